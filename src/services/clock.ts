@@ -1,0 +1,16 @@
+// Every "now" of the service layer comes from here, so tests can set the instant in one place.
+import { utcDateOf } from '../shared/calendar.ts';
+
+export function now(): Date {
+  return new Date();
+}
+
+/** The present instant as ISO 8601 in UTC with milliseconds and Z. */
+export function nowIso(): string {
+  return now().toISOString();
+}
+
+/** UTC today as "YYYY-MM-DD". */
+export function utcToday(): string {
+  return utcDateOf(now());
+}

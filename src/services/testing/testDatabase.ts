@@ -1,0 +1,29 @@
+// Test fixture: a real quillora.db built by the real migrations in a fresh temporary data folder.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { initializeDatabase } from '../../main/startup.ts';
+import { type Connection, closeDatabase, getDatabase } from '../database.ts';
+import { setDataFolder } from '../dataFolder.ts';
+import { resetFieldCipher } from '../encryption.ts';
+import { resetTimezoneForTests } from '../timezone.ts';
+
+export const TEST_SECRET = 'test-secret-0123456789-abcdefghijklmnopqrstuvw';
+
+/** A new temporary folder that the caller owns. */
+export function tempFolder(prefix = 'quillora-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** Opens a fresh database in a new data folder and returns the connection. */
+export function openTestDatabase(): { db: Connection; folder: string } {
+  closeDatabase();
+  process.env.QUILLORA_FIELD_SECRET = TEST_SECRET;
+  resetFieldCipher();
+  resetTimezoneForTests();
+  const folder = tempFolder();
+  setDataFolder(folder);
+  const result = initializeDatabase({});
+  if (!result.success) throw new Error(result.error);
+  return { db: getDatabase(), folder };
+}
