@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useState } from 'react';
+import { api, hasOperation } from '../../bridge/client.ts';
+import type { UpdateStatus } from '../../bridge/records.ts';
+import { error } from '../common/log.ts';
+import { AboutPanel } from './AboutPanel.tsx';
+import { DEFAULT_MODULE, type ModuleKey, moduleFor } from './modules.ts';
+import { Sidebar } from './Sidebar.tsx';
+import { screens } from './screens.tsx';
+import { UpdateBanner } from './UpdateBanner.tsx';
+
+export const UPDATE_CHECK_DELAY_MS = 3000;
+
+export interface ShellProps {
+  /** The last update status received, or null when none is held. */
+  update: UpdateStatus | null;
+  onDismissUpdate: () => void;
+}
+
+function downloadUpdate(): void {
+  if (!hasOperation('downloadUpdate')) return;
+  // Progress and completion arrive as status events; the answer itself is not read.
+  api.downloadUpdate().catch((failure) => error('[APP] Error al descargar la actualización:', failure));
+}
+
+function installUpdate(): void {
+  if (!hasOperation('installUpdate')) return;
+  api.installUpdate().catch((failure) => error('[APP] Error al instalar la actualización:', failure));
+}
+
+export function Shell({ update, onDismissUpdate }: ShellProps) {
+  const [active, setActive] = useState<ModuleKey>(DEFAULT_MODULE);
+  const [pendingCount, setPendingCount] = useState(0);
+  const [aboutOpen, setAboutOpen] = useState(false);
+  const [scrollContainer, setScrollContainer] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (!hasOperation('checkForUpdates')) return;
+      api.checkForUpdates().catch((failure) => error('[APP] Error al consultar actualizaciones:', failure));
+    }, UPDATE_CHECK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // The badge follows the notices at start and at every change of module.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the module change itself is the trigger
+  useEffect(() => {
+    let current = true;
+    api
+      .getActivityStats()
+      .then((stats) => {
+        if (current) setPendingCount(typeof stats?.pending === 'number' ? stats.pending : 0);
+      })
+      .catch((failure) => error('Error al refrescar notificaciones pendientes:', failure));
+    return () => {
+      current = false;
+    };
+  }, [active]);
+
+  const onPendingCount = useCallback((pending: number) => {
+    setPendingCount(Number.isFinite(pending) ? pending : 0);
+  }, []);
+
+  const shown = moduleFor(active).key;
+  const Screen = screens[shown];
+
+  return (
+    <div className="flex h-full overflow-hidden bg-slate-50">
+      <Sidebar
+        active={active}
+        pendingCount={pendingCount}
+        onSelect={setActive}
+        onAbout={() => setAboutOpen(true)}
+      />
+      <div className="flex min-w-0 flex-1 flex-col">
+        {update ? (
+          <UpdateBanner
+            status={update.status}
+            version={update.version}
+            progress={update.progress}
+            releaseNotes={update.releaseNotes}
+            errorMessage={update.errorMessage}
+            onDownload={downloadUpdate}
+            onInstall={installUpdate}
+            onDismiss={onDismissUpdate}
+          />
+        ) : null}
+        <main ref={setScrollContainer} className="min-h-0 flex-1 overflow-auto">
+          <div className="min-w-fit p-6 min-[1600px]:p-8">
+            {/* Keyed by module: each visit builds the screen afresh and it loads its own data. */}
+            <Screen
+              key={shown}
+              moduleKey={shown}
+              scrollContainer={scrollContainer}
+              onPendingCount={onPendingCount}
+            />
+          </div>
+        </main>
+      </div>
+      {aboutOpen ? <AboutPanel onClose={() => setAboutOpen(false)} /> : null}
+    </div>
+  );
+}
