@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.test.ts'],
     environment: 'node',
+    // Informational diagnostics would bury the report; warnings and errors still show.
+    onConsoleLog: (_text, type) => type !== 'stdout',
     // Each test file gets its own process: the database connection is a module-level handle.
     pool: 'forks',
     testTimeout: 20_000,

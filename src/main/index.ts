@@ -8,6 +8,7 @@ import { closeDatabase } from '../services/database.ts';
 import { setDataFolder } from '../services/dataFolder.ts';
 import { loadFieldSecret } from '../services/encryption.ts';
 import { error, log, messageOf, quietInformational } from '../services/log.ts';
+import { initUpdater } from '../services/updater.ts';
 import { handlers } from './handlers.ts';
 import { type AppServer, type Handler, startAppServer } from './platform/appServer.ts';
 import { parseArgs } from './platform/args.ts';
@@ -35,7 +36,8 @@ function printLaunchLine(url: string): void {
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
-  if (runsInstalled(APP_FOLDER)) quietInformational();
+  const installed = runsInstalled(APP_FOLDER);
+  if (installed) quietInformational();
 
   const dataFolder = chooseDataFolder(options.dataDir);
   setDataFolder(dataFolder);
@@ -119,6 +121,8 @@ async function main(): Promise<void> {
     onWindowRequest: openAppWindow,
   });
   lock.setPort(server.port);
+  const appServer = server;
+  initUpdater((status) => appServer.broadcast(status), { installed });
 
   process.on('SIGINT', () => void shutdown(0));
   process.on('SIGTERM', () => void shutdown(0));

@@ -1,7 +1,331 @@
 // Licence notices: derived from days remaining, contacted with a history, merged with work-order notices.
-import { nowIso } from './clock.ts';
-import { getDatabase } from './database.ts';
-import { log } from './log.ts';
+import type {
+  ActivityStats,
+  License,
+  LicenseNotice,
+  LicenseSummary,
+  Notice,
+  NoticeHistoryEntry,
+  NoticeId,
+  NoticeSyncResult,
+  WorkOrderNotice,
+} from '../bridge/records.ts';
+import { now, nowIso } from './clock.ts';
+import { getDatabase, transaction } from './database.ts';
+import { getAll as getAllLicenses, getById as getLicenseById } from './dbLicenses.ts';
+import * as workOrders from './dbMaintenance.ts';
+import { log, messageOf, warn } from './log.ts';
+import { cleanupThreshold } from './migrations.ts';
+import { historyEntry, parseHistory } from './noticeHistory.ts';
+
+export type LicenseNoticeType = 'aviso_previo' | 'aviso_final' | 'caducada';
+
+interface NoticeRow {
+  id: number;
+  licenciaId: number;
+  type: string;
+  status: string;
+  lastContact: string | null;
+  notes: string | null;
+  history: string | null;
+  createdAt: string;
+}
+
+export interface NoticeThresholds {
+  previo: number;
+  final: number;
+  caducada: number;
+}
+
+/** Notice thresholds by the licence's term in days. */
+export function calcularUmbrales(diasDuracion: unknown): NoticeThresholds {
+  const n = Number(diasDuracion);
+  const days = Number.isFinite(n) ? n : 365;
+  if (days <= 32) return { previo: 3, final: 0, caducada: 3 };
+  if (days <= 95) return { previo: 5, final: 0, caducada: 3 };
+  return { previo: 7, final: 0, caducada: 5 };
+}
+
+type NoticeSubject = Pick<License, 'estado' | 'clienteTipo' | 'diasRestantes' | 'diasDuracion'>;
+
+/** The notice types that apply to a licence today. */
+export function determinarAvisosAplicables(licencia: NoticeSubject): LicenseNoticeType[] {
+  if (licencia.estado === 'Renovada' || licencia.clienteTipo === 'Mayorista') return [];
+  const d = licencia.diasRestantes;
+  if (d === null || !Number.isFinite(d)) return [];
+  const t = calcularUmbrales(licencia.diasDuracion);
+  if (d >= 2 && d <= t.previo) return ['aviso_previo'];
+  if (d === t.final) return ['aviso_final'];
+  if (d < 0 && -d >= t.caducada) return ['caducada'];
+  return [];
+}
+
+function summaryOf(l: License): LicenseSummary {
+  return {
+    id: l.id,
+    clienteId: l.clienteId,
+    softwareId: l.softwareId,
+    cantidad: l.cantidad || 1,
+    fechaActivacion: l.fechaActivacion,
+    diasDuracion: l.diasDuracion,
+    fechaExpiracion: l.fechaExpiracion,
+    diasRestantes: l.diasRestantes,
+    estado: l.estado,
+    umbral: l.umbral,
+    clienteNombre: l.clienteNombre,
+    clienteTipo: l.clienteTipo,
+    clienteTelefono: l.clienteTelefono,
+    softwareNombre: l.softwareNombre,
+    softwareColor: l.softwareColor,
+  };
+}
+
+function toNotice(row: NoticeRow, licence: License | null | undefined): LicenseNotice {
+  return {
+    id: `lic-${row.id}`,
+    rawId: row.id,
+    source: 'licencia',
+    type: row.type,
+    status: row.status,
+    lastContact: row.lastContact ?? '',
+    notes: row.notes ?? '',
+    history: parseHistory(row.history),
+    createdAt: row.createdAt,
+    licencia: licence ? summaryOf(licence) : null,
+  };
+}
+
+/** Creates the notices that apply, given every licence as the licence store lists them. */
+function synchronise(licences: readonly License[]): NoticeSyncResult {
+  const db = getDatabase();
+  const existing = new Map<number, Set<string>>();
+  for (const r of db.prepare('SELECT licenciaId, type FROM notifications').all() as Array<{
+    licenciaId: number;
+    type: string;
+  }>) {
+    const types = existing.get(r.licenciaId) ?? new Set<string>();
+    types.add(r.type);
+    existing.set(r.licenciaId, types);
+  }
+  const insert = db.prepare(
+    `INSERT INTO notifications (licenciaId, type, status, lastContact, notes, history, createdAt)
+     VALUES (?, ?, 'pending', '', '', '[]', ?)`,
+  );
+  const removeAll = db.prepare('DELETE FROM notifications WHERE licenciaId = ?');
+  let created = 0;
+  let removed = 0;
+  // One transaction keeps a first synchronisation of a large file from paying a disk flush per notice.
+  transaction(() => {
+    const createdAt = nowIso();
+    for (const licence of licences) {
+      const types = existing.get(licence.id);
+      if (licence.clienteTipo === 'Mayorista') {
+        if (types && types.size > 0) removed += removeAll.run(licence.id).changes;
+        continue;
+      }
+      for (const type of determinarAvisosAplicables(licence)) {
+        if (types?.has(type)) continue;
+        insert.run(licence.id, type, createdAt);
+        created++;
+      }
+    }
+  });
+  if (created > 0) log(`Creadas ${created} notificaciones nuevas.`);
+  if (removed > 0) log(`Eliminadas ${removed} notificaciones de mayoristas.`);
+  return { created, removed };
+}
+
+export function syncNotifications(): NoticeSyncResult {
+  return synchronise(getAllLicenses(true, true));
+}
+
+export function cleanupOldNotifications(): { deleted: number } {
+  const deleted = getDatabase()
+    .prepare("DELETE FROM notifications WHERE status = 'contacted' AND createdAt < ?")
+    .run(cleanupThreshold()).changes;
+  if (deleted > 0) log(`Eliminadas ${deleted} notificaciones contactadas antiguas (>30 días).`);
+  return { deleted };
+}
+
+function withSummaries(rows: NoticeRow[], licences: readonly License[]): LicenseNotice[] {
+  const byId = new Map(licences.map((l) => [l.id, l]));
+  return rows.map((row) => toNotice(row, byId.get(row.licenciaId)));
+}
+
+/** The licences are read once: the same list drives the synchronisation and the summaries. */
+export function getLicenciaNotificationsPending(): LicenseNotice[] {
+  const licences = getAllLicenses(true, true);
+  synchronise(licences);
+  cleanupOldNotifications();
+  const rows = getDatabase()
+    .prepare("SELECT * FROM notifications WHERE status = 'pending' ORDER BY createdAt DESC")
+    .all() as NoticeRow[];
+  return withSummaries(rows, licences);
+}
+
+export function getLicenciaNotificationsContacted(): LicenseNotice[] {
+  cleanupOldNotifications();
+  const rows = getDatabase()
+    .prepare("SELECT * FROM notifications WHERE status = 'contacted' ORDER BY lastContact DESC")
+    .all() as NoticeRow[];
+  return rows.length === 0 ? [] : withSummaries(rows, getAllLicenses(true, true));
+}
+
+function workOrderSide(read: () => WorkOrderNotice[], warning: string): WorkOrderNotice[] {
+  try {
+    return read();
+  } catch (e) {
+    warn(warning, messageOf(e));
+    return [];
+  }
+}
+
+function newestFirst(field: 'createdAt' | 'lastContact') {
+  return (a: Notice, b: Notice): number => {
+    const x = a[field] ?? '';
+    const y = b[field] ?? '';
+    return x === y ? 0 : x < y ? 1 : -1;
+  };
+}
+
+export function getActivityLog(): Notice[] {
+  const merged: Notice[] = [
+    ...getLicenciaNotificationsPending(),
+    ...workOrderSide(
+      workOrders.getNotificationsPending,
+      'No se pudieron cargar notificaciones de mantenimiento:',
+    ),
+  ];
+  return merged.sort(newestFirst('createdAt'));
+}
+
+export function getContactedLog(): Notice[] {
+  const merged: Notice[] = [
+    ...getLicenciaNotificationsContacted(),
+    ...workOrderSide(
+      workOrders.getNotificationsContacted,
+      'No se pudieron cargar contactados de mantenimiento:',
+    ),
+  ];
+  return merged.sort(newestFirst('lastContact'));
+}
+
+export function getActivityStats(): ActivityStats {
+  syncNotifications();
+  cleanupOldNotifications();
+  const counts = getDatabase()
+    .prepare(
+      `SELECT COUNT(*) AS total,
+              COALESCE(SUM(status = 'pending'), 0) AS pending,
+              COALESCE(SUM(status = 'contacted'), 0) AS contacted
+       FROM notifications`,
+    )
+    .get() as { total: number; pending: number; contacted: number };
+  let workPending = 0;
+  let workContacted = 0;
+  try {
+    workPending = workOrders.getNotificationsPending().length;
+    workContacted = workOrders.getNotificationsContacted().length;
+  } catch {
+    // The work-order side counts as nothing when it cannot be read.
+  }
+  return {
+    total: counts.total + workPending + workContacted,
+    pending: counts.pending + workPending,
+    contacted: counts.contacted + workContacted,
+    sent: 0,
+    responded: 0,
+    resolved: 0,
+  };
+}
+
+type Route = { side: 'maint'; id: number } | { side: 'lic'; id: number };
+
+/** "maint-N" goes to the work-order notices; "lic-N" and a bare number to the licence notices. */
+export function routeNoticeId(noticeId: NoticeId): Route {
+  if (typeof noticeId === 'string') {
+    if (noticeId.startsWith('maint-')) return { side: 'maint', id: Number.parseInt(noticeId.slice(6), 10) };
+    if (noticeId.startsWith('lic-')) return { side: 'lic', id: Number.parseInt(noticeId.slice(4), 10) };
+    return { side: 'lic', id: Number.parseInt(noticeId, 10) };
+  }
+  return { side: 'lic', id: Number(noticeId) };
+}
+
+function readLicenceNoticeRow(id: number): NoticeRow | undefined {
+  if (!Number.isFinite(id)) return undefined;
+  return getDatabase().prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NoticeRow | undefined;
+}
+
+function readLicenceNotice(id: number): LicenseNotice | null {
+  const row = readLicenceNoticeRow(id);
+  return row ? toNotice(row, getLicenseById(row.licenciaId)) : null;
+}
+
+/** Records a contact on a licence notice, with its history entry. */
+export function updateLicenciaNotificationStatus(
+  id: number,
+  status: string,
+  notes?: string | null,
+): LicenseNotice | null {
+  const row = readLicenceNoticeRow(id);
+  if (!row) throw new Error('Notificación no encontrada');
+  const note = notes ?? '';
+  const history: NoticeHistoryEntry[] = [...parseHistory(row.history), historyEntry(status, note, now())];
+  getDatabase()
+    .prepare('UPDATE notifications SET status = ?, lastContact = ?, notes = ?, history = ? WHERE id = ?')
+    .run(status, nowIso(), note, JSON.stringify(history), id);
+  return readLicenceNotice(id);
+}
+
+export function markAsContacted(noticeId: NoticeId, notes?: string | null): Notice | null {
+  const route = routeNoticeId(noticeId);
+  if (route.side === 'maint') return workOrders.markNotificationAsContacted(route.id, notes ?? '');
+  return updateLicenciaNotificationStatus(route.id, 'contacted', notes);
+}
+
+export const markAsSent = markAsContacted;
+export const markAsResponded = markAsContacted;
+export const markAsResolved = markAsContacted;
+
+export function getActivityStatus(noticeId: NoticeId): Notice | null {
+  const route = routeNoticeId(noticeId);
+  if (route.side === 'maint') return workOrders.getNotificationById(route.id);
+  return readLicenceNotice(route.id);
+}
+
+export function updateActivityStatus(
+  noticeId: NoticeId,
+  updates: { status?: string | null; notes?: string | null } | null | undefined,
+): Notice | null {
+  if (updates?.status) return markAsContacted(noticeId, updates.notes ?? '');
+  return getActivityStatus(noticeId);
+}
+
+export function getActivityHistory(noticeId: NoticeId): NoticeHistoryEntry[] {
+  const route = routeNoticeId(noticeId);
+  if (route.side === 'maint') return workOrders.getNotificationHistory(route.id);
+  return parseHistory(readLicenceNoticeRow(route.id)?.history);
+}
+
+export function initializeActivityLog(): NoticeSyncResult {
+  const result = syncNotifications();
+  cleanupOldNotifications();
+  try {
+    workOrders.syncNotifications();
+  } catch (e) {
+    warn('No se pudieron sincronizar las notificaciones de mantenimiento:', messageOf(e));
+  }
+  return result;
+}
+
+/** On renewal: the licence's pending notices become contacted, without a history entry. */
+export function resolveNotificationsForLicense(licenciaId: number): void {
+  getDatabase()
+    .prepare(
+      "UPDATE notifications SET status = 'contacted', lastContact = ? WHERE licenciaId = ? AND status = 'pending'",
+    )
+    .run(nowIso(), licenciaId);
+}
 
 /** Folds the statuses of earlier versions ("sent", "responded", "resolved") into "contacted". */
 export function migrateOldStatuses(): { migrated: number } {
@@ -12,13 +336,4 @@ export function migrateOldStatuses(): { migrated: number } {
     .run();
   if (result.changes > 0) log(`Migrados ${result.changes} estados antiguos de notificaciones a "contacted".`);
   return { migrated: result.changes };
-}
-
-/** On renewal: the licence's pending notices become contacted, without a history entry. */
-export function resolveNotificationsForLicense(licenciaId: number): void {
-  getDatabase()
-    .prepare(
-      "UPDATE notifications SET status = 'contacted', lastContact = ? WHERE licenciaId = ? AND status = 'pending'",
-    )
-    .run(nowIso(), licenciaId);
 }

@@ -26,7 +26,10 @@ describe('buildChatLink', () => {
     expect(parsed.searchParams.get('text')).toBe('hola');
   });
 
-  it.each(['http://wa.me/', 'javascript:alert(1)', 'file:///etc/passwd'])('refuses the service address %s', (service) => {
-    expect(() => buildChatLink('593', 'x', service)).toThrow();
-  });
+  it.each(['http://wa.me/', 'javascript:alert(1)', 'file:///etc/passwd'])(
+    'refuses the service address %s',
+    (service) => {
+      expect(() => buildChatLink('593', 'x', service)).toThrow();
+    },
+  );
 });

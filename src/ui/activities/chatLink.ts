@@ -2,7 +2,8 @@
 // `text`. Only that service's https address is ever opened from here.
 
 /** The click-to-chat address, a build setting (QUILLORA_CHAT_URL); WhatsApp's public one by default. */
-export const CHAT_SERVICE_URL: string = typeof __CHAT_URL__ === 'string' && __CHAT_URL__ ? __CHAT_URL__ : 'https://wa.me/';
+export const CHAT_SERVICE_URL: string =
+  typeof __CHAT_URL__ === 'string' && __CHAT_URL__ ? __CHAT_URL__ : 'https://wa.me/';
 
 /** The phone as the stores give it, without whitespace and "-"; nothing else changes. */
 export function cleanPhone(phone: unknown): string {
@@ -13,7 +14,11 @@ export function cleanPhone(phone: unknown): string {
  * The link for a phone and an optional message. Fails when the configured service is not an
  * https address, so that a bad setting never opens something else.
  */
-export function buildChatLink(phone: unknown, message?: string | null, service: string = CHAT_SERVICE_URL): string {
+export function buildChatLink(
+  phone: unknown,
+  message?: string | null,
+  service: string = CHAT_SERVICE_URL,
+): string {
   const base = new URL(service);
   if (base.protocol !== 'https:') throw new Error('La dirección del servicio de chat debe ser https.');
   const root = base.href.endsWith('/') ? base.href : `${base.href}/`;

@@ -15,6 +15,11 @@ const variants: Record<ButtonVariant, string> = {
   ghost: 'text-slate-600 hover:bg-slate-100 hover:text-slate-900 disabled:hover:bg-transparent',
 };
 
+/** The classes of a button, for a link that must look like one (the About panel's mail link). */
+export function buttonClass(variant: ButtonVariant = 'secondary'): string {
+  return `${base} ${variants[variant]}`;
+}
+
 export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   variant?: ButtonVariant;
   icon?: LucideIcon;

@@ -1,10 +1,10 @@
 import { Mail } from 'lucide-react';
 import { useId } from 'react';
 import logoUrl from '../assets/logo.svg';
-import { Button } from '../common/Button.tsx';
+import { Button, buttonClass } from '../common/Button.tsx';
 import { Dialog } from '../common/Dialog.tsx';
 import { APP_AUTHOR, APP_DESCRIPTION, APP_NAME, APP_VERSION, SUPPORT_EMAIL } from './buildInfo.ts';
-import { openMailLink, supportMailLink } from './supportMail.ts';
+import { supportMailLink } from './supportMail.ts';
 
 export function AboutPanel({ onClose }: { onClose: () => void }) {
   const supportId = useId();
@@ -43,13 +43,11 @@ export function AboutPanel({ onClose }: { onClose: () => void }) {
             </p>
             <p className="mt-1 text-xs text-slate-500">Responderemos en menos de 24 horas</p>
           </div>
-          <Button
-            variant="primary"
-            icon={Mail}
-            onClick={() => openMailLink(supportMailLink(SUPPORT_EMAIL, APP_VERSION))}
-          >
+          {/* A plain mail link: the browser hands it to the computer's mail program. */}
+          <a href={supportMailLink(SUPPORT_EMAIL, APP_VERSION)} className={buttonClass('primary')}>
+            <Mail size={16} aria-hidden="true" />
             Enviar correo
-          </Button>
+          </a>
         </div>
       </section>
     </Dialog>

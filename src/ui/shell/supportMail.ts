@@ -22,9 +22,3 @@ export function supportMailLink(address: string, version: string): string {
     `&body=${encodeURIComponent(supportMailBody(version))}`
   );
 }
-
-/** Hands the link to the mail program; nothing but a mail link is ever opened from here. */
-export function openMailLink(link: string): void {
-  if (!link.startsWith('mailto:')) return;
-  window.location.assign(link);
-}

@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { operations, requestOperationNames } from '../bridge/operations.ts';
+import { closeDatabase } from '../services/database.ts';
+import { createClient } from '../services/dbClients.ts';
+import { create as createLicense } from '../services/dbLicenses.ts';
+import { create as createSoftware } from '../services/dbSoftware.ts';
+import { openTestDatabase } from '../services/testing/testDatabase.ts';
+import { handlers } from './handlers.ts';
+import { type Handler, startAppServer } from './platform/appServer.ts';
+
+describe('the registration', () => {
+  it('has one handler for every request operation of the table, and none without an entry', () => {
+    expect(Object.keys(handlers).sort()).toEqual([...requestOperationNames].sort());
+    for (const name of requestOperationNames) expect(typeof handlers[name]).toBe('function');
+    expect(Object.keys(operations)).toContain('onUpdateStatus');
+    expect(Object.keys(handlers)).not.toContain('onUpdateStatus');
+  });
+});
+
+describe('through the bridge', () => {
+  afterEach(() => closeDatabase());
+
+  async function call(op: string, args: unknown[]): Promise<unknown> {
+    const server = await startAppServer({
+      distDir: '/nonexistent',
+      handlers: handlers as Record<string, Handler>,
+    });
+    try {
+      const launch = await fetch(server.launchUrl(), { redirect: 'manual' });
+      const cookie = String(launch.headers.get('set-cookie')).split(';')[0];
+      const answer = await fetch(`${server.origin}/bridge/${op}`, {
+        method: 'POST',
+        headers: { Cookie: cookie, Origin: server.origin, 'Content-Type': 'application/json' },
+        body: JSON.stringify(args),
+      });
+      return await answer.json();
+    } finally {
+      await server.close();
+    }
+  }
+
+  it('fails a store operation asked before initializeDatabase', async () => {
+    closeDatabase();
+    expect(await call('getClients', [])).toEqual({ ok: false, error: 'Base de datos no inicializada.' });
+    // The settings store answers its defaults instead of failing.
+    expect(await call('getCompanySettings', [])).toMatchObject({ ok: true, value: { nombre: 'Mi Empresa' } });
+  });
+
+  it("passes a store's refusal on with its message unchanged", async () => {
+    openTestDatabase();
+    const client = createClient({ nombre: 'Ana', apellido: 'Paz' });
+    const product = createSoftware({ nombre: 'Office' });
+    createLicense({
+      clienteId: client?.id,
+      softwareId: product?.id,
+      fechaActivacion: '2020-01-01',
+      diasDuracion: 30,
+    });
+    expect(await call('deleteClient', [client?.id])).toEqual({
+      ok: false,
+      error: 'El cliente tiene licencias asociadas y no puede ser eliminado',
+    });
+  });
+});

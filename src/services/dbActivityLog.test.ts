@@ -1,0 +1,321 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addDaysToLocalDate } from '../shared/calendar.ts';
+import { closeDatabase, getDatabase } from './database.ts';
+import {
+  calcularUmbrales,
+  getActivityHistory,
+  getActivityLog,
+  getActivityStats,
+  getActivityStatus,
+  getContactedLog,
+  initializeActivityLog,
+  markAsContacted,
+  routeNoticeId,
+  syncNotifications,
+  updateActivityStatus,
+} from './dbActivityLog.ts';
+import { createClient, updateClient } from './dbClients.ts';
+import { create as createLicense, renew } from './dbLicenses.ts';
+import { create as createOrder } from './dbMaintenance.ts';
+import { create as createSoftware } from './dbSoftware.ts';
+import { openTestDatabase } from './testing/testDatabase.ts';
+
+/** Noon in Guayaquil on a local date: zone today, UTC today and local today all agree. */
+function setToday(localDate: string): void {
+  vi.setSystemTime(new Date(`${localDate}T17:00:00.000Z`));
+}
+
+const START = '2025-01-01';
+let clienteId: number;
+let softwareId: number;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  setToday(START);
+  openTestDatabase();
+  clienteId = createClient({ nombre: 'Ana', apellido: 'Paz', telefono: '593987654321', tipo: 'Minorista' })
+    ?.id as number;
+  softwareId = createSoftware({ nombre: 'Office' })?.id as number;
+});
+
+afterEach(() => {
+  closeDatabase();
+  vi.useRealTimers();
+});
+
+function licence(diasDuracion: number, fechaActivacion = START): number {
+  return createLicense({ clienteId, softwareId, claves: ['K-1'], fechaActivacion, diasDuracion })
+    ?.id as number;
+}
+
+const noticeTypes = (licenciaId: number) =>
+  getDatabase()
+    .prepare('SELECT type, status FROM notifications WHERE licenciaId = ? ORDER BY id')
+    .all(licenciaId) as Array<{ type: string; status: string }>;
+
+/** The notices created by a synchronisation on each day, d being the days remaining that day. */
+function walk(id: number, expiry: string, days: number[]): Array<[number, string[]]> {
+  return days.map((d) => {
+    setToday(addDaysToLocalDate(expiry, -d) as string);
+    const before = noticeTypes(id).length;
+    syncNotifications();
+    return [
+      d,
+      noticeTypes(id)
+        .slice(before)
+        .map((n) => n.type),
+    ];
+  });
+}
+
+describe('calcularUmbrales', () => {
+  it.each([
+    [32, { previo: 3, final: 0, caducada: 3 }],
+    [33, { previo: 5, final: 0, caducada: 3 }],
+    [95, { previo: 5, final: 0, caducada: 3 }],
+    [96, { previo: 7, final: 0, caducada: 5 }],
+    [0, { previo: 3, final: 0, caducada: 3 }],
+  ])('term %s', (days, expected) => {
+    expect(calcularUmbrales(days)).toEqual(expected);
+  });
+});
+
+describe('syncNotifications', () => {
+  it('follows a 30-day licence from d = 3 to d = -3', () => {
+    const id = licence(30);
+    expect(walk(id, '2025-01-31', [3, 2, 1, 0, -1, -2, -3])).toEqual([
+      [3, ['aviso_previo']],
+      [2, []],
+      [1, []],
+      [0, ['aviso_final']],
+      [-1, []],
+      [-2, []],
+      [-3, ['caducada']],
+    ]);
+  });
+
+  it('gives a 365-day licence its early warning within 7 days and its expired notice from d = -5', () => {
+    const id = licence(365);
+    expect(walk(id, '2026-01-01', [8, 7, 2, 1, 0, -4, -5, -6])).toEqual([
+      [8, []],
+      [7, ['aviso_previo']],
+      [2, []],
+      [1, []],
+      [0, ['aviso_final']],
+      [-4, []],
+      [-5, ['caducada']],
+      [-6, []],
+    ]);
+  });
+
+  it.each([
+    [32, 3, 4],
+    [33, 5, 6],
+    [95, 5, 6],
+    [96, 7, 8],
+  ])(
+    'uses the band of a %s-day term: an early warning at %s days and none at %s',
+    (term, inside, outside) => {
+      const a = licence(term);
+      const expiry = addDaysToLocalDate(START, term) as string;
+      expect(walk(a, expiry, [outside, inside])).toEqual([
+        [outside, []],
+        [inside, ['aviso_previo']],
+      ]);
+    },
+  );
+
+  it('gives a licence entered 200 days after its expiry only the expired notice', () => {
+    setToday('2025-08-01');
+    const id = licence(30, '2024-12-13'); // expired 2025-01-12
+    syncNotifications();
+    expect(noticeTypes(id)).toEqual([{ type: 'caducada', status: 'pending' }]);
+  });
+
+  it('contacts the pending notices of a renewed licence without a history entry and creates none for it', () => {
+    const id = licence(30);
+    setToday('2025-01-29');
+    syncNotifications();
+    const result = renew(id, { fechaActivacion: '2025-01-31', diasDuracion: 30 });
+    expect(noticeTypes(id)).toEqual([{ type: 'aviso_previo', status: 'contacted' }]);
+    expect(
+      getDatabase().prepare('SELECT history FROM notifications WHERE licenciaId = ?').pluck().get(id),
+    ).toBe('[]');
+    setToday('2025-02-15');
+    syncNotifications();
+    expect(noticeTypes(id)).toEqual([{ type: 'aviso_previo', status: 'contacted' }]);
+    expect(noticeTypes(result?.newId as number)).toEqual([]);
+  });
+
+  it('removes every notice of a wholesale client, and creates them again once the client is retail', () => {
+    const id = licence(30);
+    setToday('2025-01-31');
+    syncNotifications();
+    markAsContacted(`lic-${getDatabase().prepare('SELECT id FROM notifications').pluck().get()}`, '');
+    const client = { nombre: 'Ana', apellido: 'Paz', telefono: '593987654321' };
+    updateClient(clienteId, { ...client, tipo: 'Mayorista' });
+    expect(syncNotifications()).toEqual({ created: 0, removed: 1 });
+    expect(noticeTypes(id)).toEqual([]);
+    updateClient(clienteId, { ...client, tipo: 'Minorista' });
+    expect(syncNotifications()).toEqual({ created: 1, removed: 0 });
+    expect(noticeTypes(id)).toEqual([{ type: 'aviso_final', status: 'pending' }]);
+  });
+
+  it('lets clean-up delete a contacted expired notice 30 days after its creation, then creates it again', () => {
+    const id = licence(30);
+    setToday('2025-02-05');
+    syncNotifications();
+    setToday('2025-03-17'); // 40 days after the notice was created
+    const notice = getActivityLog()[0];
+    markAsContacted(notice.id, 'llamado');
+    expect(noticeTypes(id)).toEqual([{ type: 'caducada', status: 'contacted' }]);
+    // The feed synchronises first (the contacted row blocks a new one), then cleans it up.
+    expect(getActivityLog()).toEqual([]);
+    expect(noticeTypes(id)).toEqual([]);
+    expect(getActivityLog().map((n) => [n.type, n.status])).toEqual([['caducada', 'pending']]);
+  });
+});
+
+describe('the feeds', () => {
+  it('are empty with six zero counts on an empty database', () => {
+    expect(getActivityLog()).toEqual([]);
+    expect(getContactedLog()).toEqual([]);
+    expect(getActivityStats()).toEqual({
+      total: 0,
+      pending: 0,
+      contacted: 0,
+      sent: 0,
+      responded: 0,
+      resolved: 0,
+    });
+  });
+
+  it('merge licence and work-order notices, newest first, with their summaries', () => {
+    const id = licence(30);
+    setToday('2025-01-29');
+    vi.setSystemTime(new Date('2025-01-29T15:00:00.000Z'));
+    syncNotifications();
+    vi.setSystemTime(new Date('2025-01-29T16:00:00.000Z'));
+    createOrder({
+      clienteId,
+      tipoEquipo: 'Laptop',
+      marca: 'Dell',
+      fechaIngreso: '2025-01-27',
+      fechaEntrega: '2025-01-29',
+    });
+    const feed = getActivityLog();
+    expect(feed.map((n) => [n.id.split('-')[0], n.type])).toEqual([
+      ['maint', 'entrega_pendiente'],
+      ['lic', 'aviso_previo'],
+    ]);
+    const lic = feed[1];
+    expect(lic).toMatchObject({
+      source: 'licencia',
+      status: 'pending',
+      lastContact: '',
+      notes: '',
+      history: [],
+    });
+    expect(lic.source === 'licencia' && lic.licencia).toMatchObject({
+      id,
+      diasRestantes: 2,
+      estado: 'Por vencer',
+      clienteNombre: 'Ana Paz',
+      clienteTelefono: '593987654321',
+      softwareNombre: 'Office',
+      fechaExpiracion: '2025-01-31',
+    });
+    expect(getActivityStats()).toMatchObject({ total: 2, pending: 2, contacted: 0 });
+  });
+
+  it('go on with the licence side when the work-order side cannot be read', () => {
+    licence(30);
+    setToday('2025-01-29');
+    getDatabase().exec('DROP TABLE maintenance_notifications');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(getActivityLog().map((n) => n.type)).toEqual(['aviso_previo']);
+    expect(warn).toHaveBeenCalledWith(
+      'No se pudieron cargar notificaciones de mantenimiento:',
+      expect.any(String),
+    );
+    expect(getActivityStats()).toMatchObject({ total: 1, pending: 1 });
+  });
+
+  it('list a notice whose licence is gone with licencia null', () => {
+    const id = licence(30);
+    setToday('2025-01-29');
+    syncNotifications();
+    const db = getDatabase();
+    db.pragma('foreign_keys = OFF');
+    db.prepare('DELETE FROM licenses WHERE id = ?').run(id);
+    db.pragma('foreign_keys = ON');
+    expect(getActivityLog().map((n) => n.source === 'licencia' && n.licencia)).toEqual([null]);
+  });
+});
+
+describe('recording a contact', () => {
+  let noticeRowId: number;
+  beforeEach(() => {
+    licence(30);
+    setToday('2025-01-29');
+    syncNotifications();
+    noticeRowId = getDatabase().prepare('SELECT id FROM notifications').pluck().get() as number;
+  });
+
+  it('appends a history entry in the es-EC forms and moves the notice to the contacted feed', () => {
+    vi.setSystemTime(new Date(2025, 1, 5, 9, 7, 30));
+    const notice = markAsContacted(`lic-${noticeRowId}`, 'Renovará el lunes');
+    expect(notice).toMatchObject({
+      status: 'contacted',
+      notes: 'Renovará el lunes',
+      lastContact: new Date(2025, 1, 5, 9, 7, 30).toISOString(),
+      history: [{ date: '5/2/2025', time: '09:07', action: 'contacted', notes: 'Renovará el lunes' }],
+    });
+    markAsContacted(noticeRowId, '');
+    expect(getActivityHistory(String(noticeRowId))).toHaveLength(2);
+    expect(getActivityStatus(noticeRowId)?.notes).toBe('');
+    expect(getContactedLog().map((n) => n.id)).toEqual([`lic-${noticeRowId}`]);
+  });
+
+  it('reaches one notice by lic-N, by the text N and by the number N; maint-N goes to the work orders', () => {
+    const forms = [`lic-${noticeRowId}`, String(noticeRowId), noticeRowId];
+    expect(forms.map((f) => getActivityStatus(f)?.id)).toEqual([
+      `lic-${noticeRowId}`,
+      `lic-${noticeRowId}`,
+      `lic-${noticeRowId}`,
+    ]);
+    expect(routeNoticeId('maint-12')).toEqual({ side: 'maint', id: 12 });
+    expect(getActivityStatus('maint-12')).toBeNull();
+    expect(markAsContacted('maint-12', 'x')).toBeNull();
+    expect(getActivityHistory('maint-12')).toEqual([]);
+  });
+
+  it('fails for a licence notice that does not exist', () => {
+    expect(() => markAsContacted('lic-999', '')).toThrow('Notificación no encontrada');
+    expect(getActivityStatus('lic-999')).toBeNull();
+    expect(getActivityHistory(999)).toEqual([]);
+  });
+
+  it('updateActivityStatus marks contacted for any status, and changes nothing without one', () => {
+    expect(updateActivityStatus(noticeRowId, {})).toMatchObject({ status: 'pending', history: [] });
+    expect(updateActivityStatus(noticeRowId, { status: 'resolved', notes: 'Cerrado' })).toMatchObject({
+      status: 'contacted',
+      notes: 'Cerrado',
+      history: [{ action: 'contacted', notes: 'Cerrado' }],
+    });
+  });
+
+  it('reads an unreadable history as empty and overwrites it with one entry', () => {
+    getDatabase().prepare("UPDATE notifications SET history = '{broken' WHERE id = ?").run(noticeRowId);
+    expect(getActivityHistory(noticeRowId)).toEqual([]);
+    expect(markAsContacted(noticeRowId, 'ok')?.history).toHaveLength(1);
+  });
+});
+
+describe('initializeActivityLog', () => {
+  it('synchronises both sides and answers the licence counts', () => {
+    licence(30);
+    setToday('2025-01-31');
+    expect(initializeActivityLog()).toEqual({ created: 1, removed: 0 });
+  });
+});

@@ -1,0 +1,189 @@
+// Quotes: numbered offers with line items, totals and a frozen copy of the company settings.
+import type { Quote, QuoteClientData, QuoteInput, QuoteItem, QuoteStats } from '../bridge/records.ts';
+import { nowIso, utcToday } from './clock.ts';
+import { getCompanySettings } from './companySettings.ts';
+import { getDatabase } from './database.ts';
+import { messageOf, warn } from './log.ts';
+
+const FIRST_NUMBER = 100;
+
+export interface QuoteTotals {
+  subtotal: number;
+  descuentoTotal: number;
+  baseTotal: number;
+  ivaTotal: number;
+  total: number;
+}
+
+type QuoteRow = Omit<Quote, 'items' | 'company' | 'clienteData'> & { items: unknown; company: unknown };
+
+function toId(id: unknown): number | null {
+  const n =
+    typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : Number.NaN;
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The next number: one above the largest number that starts with a digit, never below 00100. */
+export function generateQuoteNumber(): string {
+  const row = getDatabase()
+    .prepare("SELECT MAX(CAST(numero AS INTEGER)) AS highest FROM quotes WHERE numero GLOB '[0-9]*'")
+    .get() as { highest: number | null };
+  const next = Math.max((row.highest ?? 0) + 1, FIRST_NUMBER);
+  return String(next).padStart(5, '0');
+}
+
+/** A missing or non-numeric part of an item counts as 0, so the totals stay numbers. */
+function amount(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function calculateTotals(items: readonly QuoteItem[] | null | undefined): QuoteTotals {
+  const totals: QuoteTotals = { subtotal: 0, descuentoTotal: 0, baseTotal: 0, ivaTotal: 0, total: 0 };
+  for (const item of items ?? []) {
+    const gross = amount(item?.cantidad) * amount(item?.precioUnitario);
+    const discount = (gross * amount(item?.descuento)) / 100;
+    const base = gross - discount;
+    const vat = (base * amount(item?.iva)) / 100;
+    totals.subtotal += gross;
+    totals.descuentoTotal += discount;
+    totals.baseTotal += base;
+    totals.ivaTotal += vat;
+  }
+  totals.total = totals.baseTotal + totals.ivaTotal;
+  return totals;
+}
+
+function clienteDataOf(given: unknown): QuoteClientData {
+  const c = isRecord(given) ? given : {};
+  return {
+    razonSocial: textOf(c.razonSocial),
+    ruc: textOf(c.ruc),
+    telefono: textOf(c.telefono),
+    direccion: textOf(c.direccion),
+    dirigidoA: textOf(c.dirigidoA),
+  };
+}
+
+/** The columns that creation and update both write. */
+function columnsOf(data: QuoteInput | null | undefined) {
+  const d = data ?? {};
+  const clienteData = clienteDataOf(d.clienteData);
+  const items = Array.isArray(d.items) ? d.items : [];
+  return {
+    fecha: textOf(d.fecha) || utcToday(),
+    cliente: clienteData.razonSocial,
+    items: JSON.stringify(items),
+    ...calculateTotals(items),
+    estado: textOf(d.estado) || 'Borrador',
+    observaciones: textOf(d.observaciones),
+    company: JSON.stringify({ ...getCompanySettings(), clienteData }),
+  };
+}
+
+function parseItems(row: QuoteRow): QuoteItem[] {
+  if (row.items === null || row.items === undefined || row.items === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(String(row.items));
+    if (Array.isArray(parsed)) return parsed as QuoteItem[];
+    warn(`Cotización ${row.id}: los ítems guardados no son una lista; se leen vacíos.`);
+  } catch (failure) {
+    // One damaged row must not keep the whole list from showing.
+    warn(`Cotización ${row.id}: los ítems guardados no se pueden leer; se leen vacíos:`, messageOf(failure));
+  }
+  return [];
+}
+
+function parseCompany(text: unknown): Record<string, unknown> {
+  if (typeof text !== 'string' || text === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+export function parseQuoteRow(row: QuoteRow | null | undefined): Quote | null {
+  if (!row) return null;
+  const company = parseCompany(row.company);
+  const clienteData = isRecord(company.clienteData) ? (company.clienteData as Partial<QuoteClientData>) : {};
+  return { ...row, items: parseItems(row), company, clienteData };
+}
+
+export function getQuotes(): Quote[] {
+  const rows = getDatabase().prepare('SELECT * FROM quotes ORDER BY fecha DESC, id DESC').all() as QuoteRow[];
+  return rows.map((row) => parseQuoteRow(row) as Quote);
+}
+
+export function getQuoteById(id: number): Quote | null {
+  const key = toId(id);
+  if (key === null) return null;
+  const row = getDatabase().prepare('SELECT * FROM quotes WHERE id = ?').get(key) as QuoteRow | undefined;
+  return parseQuoteRow(row);
+}
+
+export function createQuote(data: QuoteInput): Quote | null {
+  const columns = columnsOf(data);
+  // Number and insert run in one synchronous step on the one connection: no other creation can interleave.
+  const result = getDatabase()
+    .prepare(
+      `INSERT INTO quotes (numero, fecha, clienteId, cliente, items, subtotal, descuentoTotal, baseTotal, ivaTotal,
+         total, estado, observaciones, company, createdAt)
+       VALUES (@numero, @fecha, NULL, @cliente, @items, @subtotal, @descuentoTotal, @baseTotal, @ivaTotal,
+         @total, @estado, @observaciones, @company, @createdAt)`,
+    )
+    .run({ ...columns, numero: generateQuoteNumber(), createdAt: nowIso() });
+  return getQuoteById(Number(result.lastInsertRowid));
+}
+
+/** Replaces everything but the number and the creation time; the company snapshot is taken afresh. */
+export function updateQuote(id: number, data: QuoteInput): Quote | null {
+  const db = getDatabase();
+  const key = toId(id);
+  if (key === null || !db.prepare('SELECT 1 FROM quotes WHERE id = ?').get(key)) return null;
+  db.prepare(
+    `UPDATE quotes SET fecha = @fecha, clienteId = NULL, cliente = @cliente, items = @items, subtotal = @subtotal,
+       descuentoTotal = @descuentoTotal, baseTotal = @baseTotal, ivaTotal = @ivaTotal, total = @total,
+       estado = @estado, observaciones = @observaciones, company = @company
+     WHERE id = @id`,
+  ).run({ ...columnsOf(data), id: key });
+  return getQuoteById(key);
+}
+
+/** Writes the status alone: the snapshot stays as it was. */
+export function updateQuoteStatus(id: number, estado: string): Quote | null {
+  const key = toId(id);
+  if (key === null) return null;
+  const result = getDatabase().prepare('UPDATE quotes SET estado = ? WHERE id = ?').run(textOf(estado), key);
+  return result.changes > 0 ? getQuoteById(key) : null;
+}
+
+export function deleteQuote(id: number): boolean {
+  const key = toId(id);
+  if (key === null) return false;
+  return getDatabase().prepare('DELETE FROM quotes WHERE id = ?').run(key).changes > 0;
+}
+
+export function getQuoteStats(): QuoteStats {
+  const row = getDatabase()
+    .prepare(
+      `SELECT COUNT(*) AS total,
+         COALESCE(SUM(estado = 'Borrador'), 0) AS borradores,
+         COALESCE(SUM(estado = 'Enviada'), 0) AS enviadas,
+         COALESCE(SUM(estado = 'Aceptada'), 0) AS aceptadas,
+         COALESCE(SUM(estado = 'Rechazada'), 0) AS rechazadas
+       FROM quotes`,
+    )
+    .get() as QuoteStats;
+  return { ...row };
+}
