@@ -4,7 +4,7 @@ import { getAll as getLicenses } from '../src/services/dbLicenses.ts';
 import { decrypt, resetFieldCipher } from '../src/services/encryption.ts';
 import { type BenchDatabase, measure } from './lib.ts';
 
-const LISTING_JOIN = `
+export const LISTING_JOIN = `
   SELECT l.id, l.clienteId, l.softwareId, l.claves, l.cantidad, l.fechaActivacion, l.diasDuracion,
          l.estado, l.observaciones, l.fechaRenovacion, c.nombre AS clienteNombre, c.apellido,
          c.tipo, c.telefono, s.nombre AS softwareNombre, s.color

@@ -2,6 +2,7 @@
 import type { CompanySettings } from '../bridge/records.ts';
 import { getDatabase } from './database.ts';
 import { error } from './log.ts';
+import { isEmpty, scalarText } from './storeValues.ts';
 
 const DEFAULT_IVA_RATES: readonly number[] = Object.freeze([0, 5, 8, 15]);
 
@@ -33,17 +34,8 @@ function copyOfDefaults(): Required<CompanySettings> {
   return { ...defaultSettings, ivaRates: [...DEFAULT_IVA_RATES] };
 }
 
-/** Missing, null and the empty text are empty; a text of blanks is not. */
-const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
-
-/** A stored or given value as text; values that are not texts or numbers count as empty. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return '';
-}
-
-const orDefault = (value: unknown, fallback: string): string => (isEmpty(value) ? fallback : textOf(value));
+const orDefault = (value: unknown, fallback: string): string =>
+  isEmpty(value) ? fallback : scalarText(value);
 
 const NUMERIC = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -109,15 +101,15 @@ export function settingsColumns(
   const d = defaultSettings;
   return {
     nombre: orDefault(s.nombre, d.nombre),
-    ruc: textOf(s.ruc),
-    direccion: textOf(s.direccion),
-    ciudad: textOf(s.ciudad),
-    telefono: textOf(s.telefono),
-    emisor: textOf(s.emisor),
+    ruc: scalarText(s.ruc),
+    direccion: scalarText(s.direccion),
+    ciudad: scalarText(s.ciudad),
+    telefono: scalarText(s.telefono),
+    emisor: scalarText(s.emisor),
     logo: isEmpty(s.logo) || typeof s.logo !== 'string' ? null : s.logo,
     colorPrincipal: orDefault(s.colorPrincipal, d.colorPrincipal),
     whatsappSenderName: orDefault(s.whatsappSenderName, d.whatsappSenderName),
-    whatsappTemplate: textOf(s.whatsappTemplate),
+    whatsappTemplate: scalarText(s.whatsappTemplate),
     whatsappTemplatePrev: orDefault(s.whatsappTemplatePrev, d.whatsappTemplatePrev),
     whatsappTemplateFinal: orDefault(s.whatsappTemplateFinal, d.whatsappTemplateFinal),
     whatsappTemplateExpired: orDefault(s.whatsappTemplateExpired, d.whatsappTemplateExpired),
@@ -148,7 +140,7 @@ function fromRow(row: SettingsRow): Required<CompanySettings> {
   const d = defaultSettings;
   const prev = isEmpty(row.whatsappTemplatePrev)
     ? orDefault(row.whatsappTemplate, d.whatsappTemplatePrev)
-    : textOf(row.whatsappTemplatePrev);
+    : scalarText(row.whatsappTemplatePrev);
   return {
     nombre: orDefault(row.nombre, d.nombre),
     ruc: orDefault(row.ruc, d.ruc),
@@ -156,10 +148,10 @@ function fromRow(row: SettingsRow): Required<CompanySettings> {
     ciudad: orDefault(row.ciudad, d.ciudad),
     telefono: orDefault(row.telefono, d.telefono),
     emisor: orDefault(row.emisor, d.emisor),
-    logo: isEmpty(row.logo) ? null : textOf(row.logo),
+    logo: isEmpty(row.logo) ? null : scalarText(row.logo),
     colorPrincipal: orDefault(row.colorPrincipal, d.colorPrincipal),
     whatsappSenderName: orDefault(row.whatsappSenderName, d.whatsappSenderName),
-    whatsappTemplate: textOf(row.whatsappTemplate),
+    whatsappTemplate: scalarText(row.whatsappTemplate),
     whatsappTemplatePrev: prev,
     whatsappTemplateFinal: orDefault(row.whatsappTemplateFinal, d.whatsappTemplateFinal),
     whatsappTemplateExpired: orDefault(row.whatsappTemplateExpired, d.whatsappTemplateExpired),

@@ -82,3 +82,22 @@ export function getDatabasePath(): string | null {
 export function transaction<T>(work: () => T): T {
   return getDatabase().transaction(work)();
 }
+
+type Statement = Database.Statement<unknown[]>;
+const statements = new WeakMap<Connection, Map<string, Statement>>();
+
+/** A statement prepared once per connection and reused: the hot paths list every row on each read. */
+export function prepared(sql: string): Statement {
+  const db = getDatabase();
+  let byText = statements.get(db);
+  if (!byText) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  let statement = byText.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    byText.set(sql, statement);
+  }
+  return statement;
+}

@@ -224,8 +224,7 @@ export function getActivityStats(): ActivityStats {
   let workPending = 0;
   let workContacted = 0;
   try {
-    workPending = workOrders.getNotificationsPending().length;
-    workContacted = workOrders.getNotificationsContacted().length;
+    ({ pending: workPending, contacted: workContacted } = workOrders.countNotifications());
   } catch {
     // The work-order side counts as nothing when it cannot be read.
   }

@@ -1,13 +1,11 @@
 // Clients, their cities and their purchase figures. The phone is enciphered in the table, plain outside.
-import type Database from 'better-sqlite3';
 import type { Client, ClientInput, ClientLicenseEntry, ClientStats, NameValue } from '../bridge/records.ts';
 import { getDaysSinceEpoch, localDateOfDayNumber, localToday } from '../shared/calendar.ts';
 import { unidadesDe } from '../shared/licenseRules.ts';
 import { now, utcToday } from './clock.ts';
-import { type Connection, getDatabase } from './database.ts';
+import { prepared } from './database.ts';
 import { encrypt, readPlain } from './encryption.ts';
-
-type Statement = Database.Statement<unknown[]>;
+import { text, toId } from './storeValues.ts';
 
 const HAS_LICENSES = 'El cliente tiene licencias asociadas y no puede ser eliminado';
 const DEFAULT_TIPO = 'Minorista';
@@ -26,33 +24,6 @@ interface ClientRow {
 }
 
 const COLUMNS = 'id, nombre, apellido, telefono, correo, ciudad, tipo, fechaRegistro, notas';
-
-const statements = new WeakMap<Connection, Map<string, Statement>>();
-
-function prepared(sql: string): Statement {
-  const db = getDatabase();
-  let byText = statements.get(db);
-  if (!byText) {
-    byText = new Map();
-    statements.set(db, byText);
-  }
-  let statement = byText.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql);
-    byText.set(sql, statement);
-  }
-  return statement;
-}
-
-function toId(id: unknown): number | null {
-  const n =
-    typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : Number.NaN;
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 // Rows of the legacy import or a restore may hold NULL: they read as the store would have written them.
 function toClient(row: ClientRow): Client {

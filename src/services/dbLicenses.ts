@@ -1,5 +1,4 @@
 // Licences sold to clients and their renewals; expiry, days left and status are computed on every read.
-import type Database from 'better-sqlite3';
 import type { License, LicenseInput, Renewal, RenewResult } from '../bridge/records.ts';
 import { dayNumberOf, localDateOfDayNumber, wholeDays } from '../shared/calendar.ts';
 import {
@@ -9,13 +8,12 @@ import {
   isEstadoLicencia,
 } from '../shared/licenseRules.ts';
 import { utcToday } from './clock.ts';
-import { type Connection, getDatabase, transaction } from './database.ts';
+import { getDatabase, prepared, transaction } from './database.ts';
 import { resolveNotificationsForLicense } from './dbActivityLog.ts';
 import { encryptKeys, readKeys, readTolerant } from './encryption.ts';
 import { error, messageOf } from './log.ts';
+import { isEmpty, toId } from './storeValues.ts';
 import { zoneTodayDayNumber } from './timezone.ts';
-
-type Statement = Database.Statement<unknown[]>;
 
 export { calcularUmbralAlerta, determinarEstado };
 
@@ -55,34 +53,6 @@ const SELECT_LICENSES = `
   FROM licenses l
   LEFT JOIN clients c ON c.id = l.clienteId
   LEFT JOIN software_catalog s ON s.id = l.softwareId`;
-
-// Statements are prepared once per connection: the listing is the hottest path of the service layer.
-const statements = new WeakMap<Connection, Map<string, Statement>>();
-
-function prepared(sql: string): Statement {
-  const db = getDatabase();
-  let byText = statements.get(db);
-  if (!byText) {
-    byText = new Map();
-    statements.set(db, byText);
-  }
-  let statement = byText.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql);
-    byText.set(sql, statement);
-  }
-  return statement;
-}
-
-function toId(id: unknown): number | null {
-  const n =
-    typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : Number.NaN;
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-function isMissing(value: unknown): boolean {
-  return value === null || value === undefined || value === '';
-}
 
 /** A stored term as a whole number; anything that is not a number counts as 0 days. */
 function storedTerm(value: unknown): number {
@@ -182,13 +152,13 @@ function foreignKey(value: unknown): number {
 }
 
 function termOf(value: unknown, fallback: number): number {
-  if (isMissing(value)) return fallback;
+  if (isEmpty(value)) return fallback;
   const days = wholeDays(value);
   return Number.isNaN(days) ? fallback : days;
 }
 
 function quantityOf(value: unknown, fallback: number): number {
-  if (isMissing(value)) return fallback;
+  if (isEmpty(value)) return fallback;
   const n = Number(value);
   return Number.isFinite(n) ? n : fallback;
 }
@@ -200,7 +170,7 @@ function filledIn(data: LicenseInput | null | undefined): StoredFields {
     softwareId: foreignKey(d.softwareId),
     claves: encryptKeys(d.claves),
     cantidad: quantityOf(d.cantidad, 1),
-    fechaActivacion: isMissing(d.fechaActivacion) ? utcToday() : String(d.fechaActivacion),
+    fechaActivacion: isEmpty(d.fechaActivacion) ? utcToday() : String(d.fechaActivacion),
     diasDuracion: termOf(d.diasDuracion, DEFAULT_TERM),
     observaciones: d.observaciones === null || d.observaciones === undefined ? '' : String(d.observaciones),
   };
@@ -291,7 +261,7 @@ export function renew(id: number, data: LicenseInput): RenewResult | null {
       error('No se pudieron resolver las notificaciones al renovar:', messageOf(failure));
     }
 
-    if (isMissing(d.fechaActivacion)) throw new Error(RENEWAL_NEEDS_START);
+    if (isEmpty(d.fechaActivacion)) throw new Error(RENEWAL_NEEDS_START);
     const fechaActivacion = String(d.fechaActivacion);
     const diasDuracion = termOf(d.diasDuracion, old.diasDuracion);
     const start = dayNumberOf(fechaActivacion);

@@ -17,6 +17,7 @@ import { readPlain } from './encryption.ts';
 import { error, log, messageOf } from './log.ts';
 import { cleanupThreshold, columnNames, WORK_ORDER_COLUMNS } from './migrations.ts';
 import { appendToHistory, historyEntry, parseHistory } from './noticeHistory.ts';
+import { isEmpty, text, toId } from './storeValues.ts';
 
 export const FIRST_NUMBER = 100;
 const DEFAULT_MONTHS = 24;
@@ -61,20 +62,6 @@ export function resetColumnGuardForTests(): void {
 }
 
 // ---- Values ----
-
-function toId(id: unknown): number | null {
-  const n =
-    typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : Number.NaN;
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function isEmpty(value: unknown): boolean {
-  return value === null || value === undefined || value === '';
-}
 
 function numberOr(value: unknown, fallback: number): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
@@ -615,4 +602,21 @@ export function markNotificationAsContacted(id: number, notes?: string): WorkOrd
     }
   }
   return getNotificationById(key);
+}
+
+/**
+ * How many notices the pending and the contacted lists hold, after the same synchronisation and
+ * clean-up, without building the records (the counts of the activity centre).
+ */
+export function countNotifications(): { pending: number; contacted: number } {
+  ensureColumns();
+  syncNotifications();
+  cleanupOldMaintenanceNotifications();
+  const row = getDatabase()
+    .prepare(
+      `SELECT COALESCE(SUM(status = 'pending'), 0) AS pending, COALESCE(SUM(status = 'contacted'), 0) AS contacted
+       FROM maintenance_notifications`,
+    )
+    .get() as { pending: number; contacted: number };
+  return row;
 }

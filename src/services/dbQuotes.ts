@@ -4,6 +4,7 @@ import { nowIso, utcToday } from './clock.ts';
 import { getCompanySettings } from './companySettings.ts';
 import { getDatabase } from './database.ts';
 import { messageOf, warn } from './log.ts';
+import { scalarText, toId } from './storeValues.ts';
 
 const FIRST_NUMBER = 100;
 
@@ -16,18 +17,6 @@ export interface QuoteTotals {
 }
 
 type QuoteRow = Omit<Quote, 'items' | 'company' | 'clienteData'> & { items: unknown; company: unknown };
-
-function toId(id: unknown): number | null {
-  const n =
-    typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : Number.NaN;
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return '';
-}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -66,11 +55,11 @@ export function calculateTotals(items: readonly QuoteItem[] | null | undefined):
 function clienteDataOf(given: unknown): QuoteClientData {
   const c = isRecord(given) ? given : {};
   return {
-    razonSocial: textOf(c.razonSocial),
-    ruc: textOf(c.ruc),
-    telefono: textOf(c.telefono),
-    direccion: textOf(c.direccion),
-    dirigidoA: textOf(c.dirigidoA),
+    razonSocial: scalarText(c.razonSocial),
+    ruc: scalarText(c.ruc),
+    telefono: scalarText(c.telefono),
+    direccion: scalarText(c.direccion),
+    dirigidoA: scalarText(c.dirigidoA),
   };
 }
 
@@ -80,12 +69,12 @@ function columnsOf(data: QuoteInput | null | undefined) {
   const clienteData = clienteDataOf(d.clienteData);
   const items = Array.isArray(d.items) ? d.items : [];
   return {
-    fecha: textOf(d.fecha) || utcToday(),
+    fecha: scalarText(d.fecha) || utcToday(),
     cliente: clienteData.razonSocial,
     items: JSON.stringify(items),
     ...calculateTotals(items),
-    estado: textOf(d.estado) || 'Borrador',
-    observaciones: textOf(d.observaciones),
+    estado: scalarText(d.estado) || 'Borrador',
+    observaciones: scalarText(d.observaciones),
     company: JSON.stringify({ ...getCompanySettings(), clienteData }),
   };
 }
@@ -164,7 +153,9 @@ export function updateQuote(id: number, data: QuoteInput): Quote | null {
 export function updateQuoteStatus(id: number, estado: string): Quote | null {
   const key = toId(id);
   if (key === null) return null;
-  const result = getDatabase().prepare('UPDATE quotes SET estado = ? WHERE id = ?').run(textOf(estado), key);
+  const result = getDatabase()
+    .prepare('UPDATE quotes SET estado = ? WHERE id = ?')
+    .run(scalarText(estado), key);
   return result.changes > 0 ? getQuoteById(key) : null;
 }
 

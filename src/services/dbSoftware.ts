@@ -1,6 +1,7 @@
 // The software catalogue: the products whose licences the shop sells.
 import type { Software, SoftwareInput } from '../bridge/records.ts';
 import { getDatabase } from './database.ts';
+import { text, toId } from './storeValues.ts';
 
 export const DEFAULT_SOFTWARE_COLOR = '#1b2a4e';
 
@@ -13,16 +14,6 @@ interface SoftwareRow {
 }
 
 const COLUMNS = 'id, nombre, categoria, color, descripcion';
-
-function toId(id: unknown): number | null {
-  const n =
-    typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : Number.NaN;
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function toSoftware(row: SoftwareRow): Software {
   return {
