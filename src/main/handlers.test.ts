@@ -26,7 +26,7 @@ describe('through the bridge', () => {
       handlers: handlers as Record<string, Handler>,
     });
     try {
-      const launch = await fetch(server.launchUrl(), { redirect: 'manual' });
+      const launch = await fetch(server.launchUrl());
       const cookie = String(launch.headers.get('set-cookie')).split(';')[0];
       const answer = await fetch(`${server.origin}/bridge/${op}`, {
         method: 'POST',

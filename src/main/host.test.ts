@@ -78,7 +78,7 @@ function post(origin: string, cookie: string, op: string, args: unknown[]): Prom
 
 async function login(launchUrl: string): Promise<{ origin: string; cookie: string }> {
   const answer = await get(launchUrl);
-  expect(answer.status).toBe(302);
+  expect(answer.status).toBe(200);
   return {
     origin: new URL(launchUrl).origin,
     cookie: String(answer.headers['set-cookie']?.[0]).split(';')[0],
@@ -191,6 +191,7 @@ describe('the host', () => {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        '--disable-features=Translate',
         '--auto-open-devtools-for-tabs',
       ]),
     );
@@ -207,6 +208,7 @@ describe('the host', () => {
 
     process.kill(pid, 'SIGTERM');
     expect(await host.exited).toBe(0);
+    expect(fs.existsSync(launchFile)).toBe(false);
     dev.close();
   });
 });

@@ -12,7 +12,7 @@ import { initUpdater } from '../services/updater.ts';
 import { handlers } from './handlers.ts';
 import { type AppServer, type Handler, startAppServer } from './platform/appServer.ts';
 import { parseArgs } from './platform/args.ts';
-import { findBrowser, hasDisplay, openWindow, writeLaunchFile } from './platform/browser.ts';
+import { findBrowser, hasDisplay, LAUNCH_FILE, openWindow, writeLaunchFile } from './platform/browser.ts';
 import { chooseDataFolder } from './platform/dataFolder.ts';
 import { runsInstalled } from './platform/installed.ts';
 import { acquireInstanceLock } from './platform/instanceLock.ts';
@@ -76,6 +76,8 @@ async function main(): Promise<void> {
     }
     closeDatabase();
     lock.release();
+    // The launch file's ticket is spent by now; nothing of it should stay behind.
+    fs.rmSync(path.join(dataFolder, LAUNCH_FILE), { force: true });
     process.exit(code);
   };
 

@@ -55,7 +55,7 @@ const calls: unknown[][] = [];
 async function login(): Promise<string> {
   const launch = new URL(server.launchUrl());
   const answer = await request(server.port, { path: launch.pathname + launch.search });
-  expect(answer.status).toBe(302);
+  expect(answer.status).toBe(200);
   return String(answer.headers['set-cookie']?.[0]).split(';')[0];
 }
 
@@ -94,11 +94,11 @@ afterAll(async () => {
 });
 
 describe('launch ticket and session', () => {
-  it('exchanges a ticket once for an HttpOnly, SameSite=Strict session cookie and a redirect to /', async () => {
+  it('exchanges a ticket once for an HttpOnly, SameSite=Strict session cookie and a refresh to /', async () => {
     const launch = new URL(server.launchUrl());
     const first = await request(server.port, { path: launch.pathname + launch.search });
-    expect(first.status).toBe(302);
-    expect(first.headers.location).toBe('/');
+    expect(first.status).toBe(200);
+    expect(first.body).toContain('<meta http-equiv="refresh" content="0;url=/">');
     expect(first.headers['set-cookie']?.[0]).toMatch(
       /^quillora_session=[\w-]{40,}; HttpOnly; SameSite=Strict; Path=\/$/,
     );

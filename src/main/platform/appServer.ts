@@ -232,16 +232,16 @@ export function startAppServer(options: AppServerOptions): Promise<AppServer> {
     }
     const session = randomSecret();
     sessions.add(session);
-    res.writeHead(
-      302,
-      baseHeaders({
-        Location: '/',
-        'Set-Cookie': `${SESSION_COOKIE}=${session}; HttpOnly; SameSite=Strict; Path=/`,
-        'Cache-Control': 'no-store',
-        'Content-Length': 0,
-      }),
-    );
-    res.end();
+    // The window begins at a launch file, so this navigation came from another site: a 302 would
+    // carry the SameSite=Strict cookie into no request of that chain. A refresh from this page is a
+    // navigation of our own origin, which does send it; the ticket leaves the address bar either way.
+    const page =
+      '<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="0;url=/"><title>Quillora</title>';
+    send(res, 200, page, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Set-Cookie': `${SESSION_COOKIE}=${session}; HttpOnly; SameSite=Strict; Path=/`,
+      'Cache-Control': 'no-store',
+    });
   }
 
   async function handleInstance(req: http.IncomingMessage, res: http.ServerResponse) {

@@ -88,6 +88,8 @@ export function browserArguments(options: WindowOptions): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // The pages are Spanish on purpose: no offer to translate them.
+    '--disable-features=Translate',
   ];
   if (options.devTools) args.push('--auto-open-devtools-for-tabs');
   // Chromium refuses to start as root without it; only then is the sandbox turned off.
@@ -104,8 +106,10 @@ export function openWindow(options: WindowOptions): ChildProcess {
  * A small page in the data folder, readable by the user only, that sends the window on to the
  * one-time launch address, so that the ticket never shows in the process list.
  */
+export const LAUNCH_FILE = 'launch.html';
+
 export function writeLaunchFile(dataFolder: string, launchUrl: string): string {
-  const file = path.join(dataFolder, 'launch.html');
+  const file = path.join(dataFolder, LAUNCH_FILE);
   const html = `<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="0;url=${launchUrl.replace(/"/g, '&quot;')}"><title>Quillora</title>`;
   fs.rmSync(file, { force: true });
   fs.writeFileSync(file, html, { mode: 0o600 });
