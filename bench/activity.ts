@@ -2,8 +2,8 @@
 // the plain joins of the rows they stand on (every licence and every work order, materialised).
 import { getActivityLog, getActivityStats } from '../src/services/dbActivityLog.ts';
 import { localDateOfDayNumber } from '../src/shared/calendar.ts';
-import { LISTING_JOIN } from './licences.ts';
 import { type BenchDatabase, measure } from './lib.ts';
+import { LISTING_JOIN } from './licences.ts';
 
 const WORK_ORDERS = 5_000;
 const EQUIPMENT = ['Laptop', 'PC de escritorio', 'Impresora', 'Monitor', 'Otro'];

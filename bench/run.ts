@@ -1,7 +1,7 @@
 // `npm run bench`: builds synthetic databases of each size and runs every group of measures on them.
 
-import { type BenchDatabase, buildBenchDatabase, printPeakRss } from './lib.ts';
 import { activityMeasures } from './activity.ts';
+import { type BenchDatabase, buildBenchDatabase, printPeakRss } from './lib.ts';
 import { licenceMeasures } from './licences.ts';
 
 const SIZES = [1_000, 10_000, 100_000];
