@@ -1,5 +1,5 @@
 // Measures of the activity centre's feed and counts on a database with 5,000 work orders, beside
-// the plain joins of the rows they stand on (every licence and every work order, materialised).
+// the plain licence join, and the feed also beside the join of every licence and work order.
 import { getActivityLog, getActivityStats } from '../src/services/dbActivityLog.ts';
 import { localDateOfDayNumber } from '../src/shared/calendar.ts';
 import { type BenchDatabase, measure } from './lib.ts';
@@ -52,9 +52,12 @@ export function activityMeasures(bench: BenchDatabase): void {
   const { db, licences: n } = bench;
   const licences = db.prepare(LISTING_JOIN);
   const orders = db.prepare(ORDERS_JOIN);
-  const floor = () => [licences.all(), orders.all()];
+  const licenceFloor = () => licences.all();
+  // The feed also returns the work-order notices: beside every row it stands on, too.
+  const rowsFloor = () => [licences.all(), orders.all()];
   // The first read creates every notice that applies; what is measured is the state after it.
   getActivityLog();
-  measure('getActivityStats_repeated', n, () => getActivityStats(), floor);
-  measure('getActivityLog_repeated', n, () => getActivityLog(), floor);
+  measure('getActivityStats_repeated', n, () => getActivityStats(), licenceFloor);
+  measure('getActivityLog_repeated', n, () => getActivityLog(), licenceFloor);
+  measure('getActivityLog_repeated_vs_all_rows', n, () => getActivityLog(), rowsFloor);
 }

@@ -101,3 +101,22 @@ export function prepared(sql: string): Statement {
   }
   return statement;
 }
+
+/**
+ * A mark that moves whenever anything was written through the connection (SQLite's total_changes),
+ * tied to the connection itself. A derived result computed at one mark and day still holds while
+ * neither moves: this process is the only writer of the file.
+ */
+export function writeMark(): string {
+  const db = getDatabase();
+  let id = connectionIds.get(db);
+  if (id === undefined) {
+    id = nextConnectionId++;
+    connectionIds.set(db, id);
+  }
+  const changes = (prepared('SELECT total_changes() AS n').get() as { n: number }).n;
+  return `${id}:${changes}`;
+}
+
+const connectionIds = new WeakMap<Connection, number>();
+let nextConnectionId = 1;

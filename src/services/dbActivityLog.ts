@@ -11,12 +11,13 @@ import type {
   WorkOrderNotice,
 } from '../bridge/records.ts';
 import { now, nowIso } from './clock.ts';
-import { getDatabase, transaction } from './database.ts';
+import { getDatabase, transaction, writeMark } from './database.ts';
 import { getAll as getAllLicenses, getById as getLicenseById } from './dbLicenses.ts';
 import * as workOrders from './dbMaintenance.ts';
 import { log, messageOf, warn } from './log.ts';
 import { cleanupThreshold } from './migrations.ts';
 import { historyEntry, parseHistory } from './noticeHistory.ts';
+import { zoneTodayDayNumber } from './timezone.ts';
 
 export type LicenseNoticeType = 'aviso_previo' | 'aviso_final' | 'caducada';
 
@@ -95,8 +96,16 @@ function toNotice(row: NoticeRow, licence: License | null | undefined): LicenseN
   };
 }
 
+// A synchronisation at the same write mark and the same zone day would find nothing to do.
+let syncedAt: string | null = null;
+
+function syncKey(): string {
+  return `${writeMark()}|${zoneTodayDayNumber()}`;
+}
+
 /** Creates the notices that apply, given every licence as the licence store lists them. */
 function synchronise(licences: readonly License[]): NoticeSyncResult {
+  if (syncedAt === syncKey()) return { created: 0, removed: 0 };
   const db = getDatabase();
   const existing = new Map<number, Set<string>>();
   for (const r of db.prepare('SELECT licenciaId, type FROM notifications').all() as Array<{
@@ -132,10 +141,13 @@ function synchronise(licences: readonly License[]): NoticeSyncResult {
   });
   if (created > 0) log(`Creadas ${created} notificaciones nuevas.`);
   if (removed > 0) log(`Eliminadas ${removed} notificaciones de mayoristas.`);
+  syncedAt = syncKey();
   return { created, removed };
 }
 
 export function syncNotifications(): NoticeSyncResult {
+  // Nothing written and the same day: the licences need not even be read.
+  if (syncedAt === syncKey()) return { created: 0, removed: 0 };
   return synchronise(getAllLicenses(true, true));
 }
 

@@ -12,7 +12,7 @@ import type {
 } from '../bridge/records.ts';
 import { daysUntil, formatLocalDate, parseLocalDate } from '../shared/calendar.ts';
 import { now, nowIso, utcToday } from './clock.ts';
-import { type Connection, getDatabase } from './database.ts';
+import { type Connection, getDatabase, writeMark } from './database.ts';
 import { readPlain } from './encryption.ts';
 import { error, log, messageOf } from './log.ts';
 import { cleanupThreshold, columnNames, WORK_ORDER_COLUMNS } from './migrations.ts';
@@ -437,6 +437,8 @@ function statementsFor(db: Connection) {
   return s;
 }
 
+let syncedAt: string | null = null;
+
 const isDueDate = (value: unknown, today: string): boolean =>
   typeof value === 'string' && value.length === 10 && value <= today;
 
@@ -448,8 +450,10 @@ export function syncNotifications(): NoticeSyncResult {
   ensureColumns();
   const db = getDatabase();
   if (!tableExists(db, 'maintenance_notifications')) return { created: 0, removed: 0 };
-  const s = statementsFor(db);
   const today = utcToday();
+  // Nothing written since the last synchronisation of this day: it would find nothing to do.
+  if (syncedAt === `${writeMark()}|${today}`) return { created: 0, removed: 0 };
+  const s = statementsFor(db);
   const existing = new Set(s.notices.all() as string[]);
   const toInsert: Array<[number, string]> = [];
   const toRemove: Array<[number, string]> = [];
@@ -472,6 +476,7 @@ export function syncNotifications(): NoticeSyncResult {
       for (const [id, type] of toRemove) removed += s.remove.run(id, type).changes;
     })();
   }
+  syncedAt = `${writeMark()}|${today}`;
   if (created > 0) log(`[OT-NOTIF] Creadas ${created} notificaciones de mantenimiento.`);
   if (removed > 0) log(`[OT-NOTIF] Eliminadas ${removed} notificaciones de mantenimiento.`);
   return { created, removed };
