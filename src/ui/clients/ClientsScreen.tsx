@@ -1,0 +1,257 @@
+// The clients module: the searchable, paged list, the client form over it, and the profile in its place.
+import { Eye, MessageCircle, Pencil, Plus, Trash2 } from 'lucide-react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { api } from '../../bridge/client.ts';
+import type { Client, ClientInput } from '../../bridge/records.ts';
+import { openChatLink } from '../activities/chatLink.ts';
+import { Avatar } from '../common/Avatar.tsx';
+import { askConfirm, showAlert } from '../common/alerts.ts';
+import { Badge } from '../common/Badge.tsx';
+import { Button, IconButton } from '../common/Button.tsx';
+import { countsInTurn } from '../common/countsInTurn.ts';
+import { type Column, cardClass, DataTable } from '../common/DataTable.tsx';
+import { EmptyState } from '../common/EmptyState.tsx';
+import { selectBaseClass } from '../common/fields.tsx';
+import { error, messageOf } from '../common/log.ts';
+import { PageHeader } from '../common/PageHeader.tsx';
+import { SearchBox } from '../common/SearchBox.tsx';
+import { Spinner } from '../common/Spinner.tsx';
+import { ListPager } from '../shell/ListPager.tsx';
+import { usePaging } from '../shell/paging.ts';
+import { ClientForm } from './ClientForm.tsx';
+import { ClientProfile } from './ClientProfile.tsx';
+import { clientInitials, filterClients, fullName, TYPE_FILTERS, unitsText } from './clientLogic.ts';
+
+type FormState = { mode: 'closed' } | { mode: 'new' } | { mode: 'edit'; client: Client };
+
+export function ClientsScreen() {
+  const [clients, setClients] = useState<Client[]>([]);
+  const [units, setUnits] = useState<Map<number, number>>(() => new Map());
+  const [loading, setLoading] = useState(true);
+  const [search, setSearch] = useState('');
+  const [typeFilter, setTypeFilter] = useState<string>('Todos');
+  const [form, setForm] = useState<FormState>({ mode: 'closed' });
+  const [profileId, setProfileId] = useState<number | null>(null);
+  // A newer load (or leaving the module) outdates the answers of an older one.
+  const generation = useRef(0);
+
+  const load = useCallback(async () => {
+    const mine = ++generation.current;
+    setLoading(true);
+    let list: Client[];
+    try {
+      const answer = await api.getClients();
+      list = Array.isArray(answer) ? answer : [];
+    } catch (failure) {
+      error('Error al cargar clientes:', messageOf(failure));
+      if (mine === generation.current) {
+        showAlert('Error al cargar clientes.');
+        setLoading(false);
+      }
+      return;
+    }
+    if (mine !== generation.current) return;
+    setClients(list);
+    const counts = await countsInTurn(
+      list.map((client) => client.id),
+      (id) => api.getActiveLicensesCount(id),
+    );
+    if (mine !== generation.current) return;
+    setUnits(counts);
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    void load();
+    return () => {
+      generation.current++;
+    };
+  }, [load]);
+
+  const shown = useMemo(() => filterClients(clients, search, typeFilter), [clients, search, typeFilter]);
+  const paging = usePaging(shown.length, [search, typeFilter]);
+
+  const save = async (record: ClientInput) => {
+    try {
+      if (form.mode === 'edit') await api.updateClient(form.client.id, record);
+      else await api.createClient(record);
+    } catch (failure) {
+      error('Error al guardar el cliente:', messageOf(failure));
+      showAlert(`Error al guardar el cliente: ${messageOf(failure)}`);
+      return;
+    }
+    await load();
+    setForm({ mode: 'closed' });
+  };
+
+  const remove = async (client: Client) => {
+    if (!askConfirm('¿Estás seguro de eliminar este cliente?')) return;
+    try {
+      await api.deleteClient(client.id);
+    } catch (failure) {
+      error('Error al eliminar el cliente:', messageOf(failure));
+      showAlert(messageOf(failure));
+      return;
+    }
+    setProfileId((open) => (open === client.id ? null : open));
+    await load();
+  };
+
+  const profiled = profileId === null ? null : (clients.find((client) => client.id === profileId) ?? null);
+
+  const columns: Column<Client>[] = [
+    {
+      key: 'cliente',
+      header: 'Cliente',
+      className: 'min-w-56',
+      cell: (client) => (
+        <div className="flex min-w-0 items-center gap-3">
+          <Avatar initials={clientInitials(client)} size="sm" />
+          <div className="min-w-0">
+            <p className="font-medium text-slate-900">{fullName(client)}</p>
+            <p className="truncate text-xs text-slate-500">{client.tipo}</p>
+          </div>
+        </div>
+      ),
+    },
+    {
+      key: 'telefono',
+      header: 'Teléfono',
+      cell: (client) => client.telefono,
+      className: 'tabular whitespace-nowrap',
+    },
+    {
+      key: 'correo',
+      header: 'Correo',
+      // A long address is cut with an ellipsis (whole in its tooltip) instead of widening the table:
+      // the zero-width box adds nothing to the column's minimum, which keeps its share of the width.
+      className: 'w-1/5',
+      cell: (client) =>
+        client.correo ? (
+          <span className="block w-0 min-w-full truncate" title={client.correo}>
+            {client.correo}
+          </span>
+        ) : (
+          '—'
+        ),
+    },
+    { key: 'ciudad', header: 'Ciudad', cell: (client) => client.ciudad },
+    {
+      key: 'licencias',
+      header: 'Lic. activas',
+      cell: (client) => {
+        const count = units.get(client.id) ?? 0;
+        return <Badge tone={count > 0 ? 'green' : 'grey'}>{unitsText(count)}</Badge>;
+      },
+      className: 'whitespace-nowrap',
+    },
+    {
+      key: 'acciones',
+      header: 'Acciones',
+      align: 'right',
+      className: 'w-px whitespace-nowrap',
+      cell: (client) => (
+        <div className="flex justify-end gap-0.5">
+          <IconButton label="Ver perfil" icon={Eye} onClick={() => setProfileId(client.id)} />
+          <IconButton
+            label="Enviar mensaje"
+            icon={MessageCircle}
+            onClick={() => openChatLink(client.telefono)}
+            className="hover:bg-green-50 hover:text-green-700"
+          />
+          <IconButton label="Editar" icon={Pencil} onClick={() => setForm({ mode: 'edit', client })} />
+          <IconButton
+            label="Eliminar"
+            icon={Trash2}
+            onClick={() => void remove(client)}
+            className="hover:bg-red-50 hover:text-red-600"
+          />
+        </div>
+      ),
+    },
+  ];
+
+  const formView =
+    form.mode === 'closed' ? null : (
+      <ClientForm
+        client={form.mode === 'edit' ? form.client : null}
+        onSave={save}
+        onCancel={() => setForm({ mode: 'closed' })}
+      />
+    );
+
+  if (profiled) {
+    return (
+      <>
+        <ClientProfile client={profiled} onBack={() => setProfileId(null)} />
+        {formView}
+      </>
+    );
+  }
+
+  let list: ReactNode;
+  if (loading) {
+    list = (
+      <div className={cardClass}>
+        <Spinner />
+      </div>
+    );
+  } else if (shown.length === 0) {
+    list = <EmptyState text="No se encontraron clientes." />;
+  } else {
+    list = (
+      <DataTable
+        label="Clientes"
+        columns={columns}
+        rows={paging.rowsOf(shown)}
+        rowKey={(client) => client.id}
+        stickyHeader
+        footer={
+          <ListPager
+            currentPage={paging.page}
+            pageSize={paging.pageSize}
+            total={paging.total}
+            onPageChange={paging.setPage}
+            onPageSizeChange={paging.setPageSize}
+            itemLabel="clientes"
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <section>
+      <PageHeader
+        title="Gestión de clientes"
+        actions={
+          <Button variant="primary" icon={Plus} onClick={() => setForm({ mode: 'new' })}>
+            Nuevo cliente
+          </Button>
+        }
+      />
+      <div className={`${cardClass} mb-4 flex flex-wrap items-center gap-3 p-4`}>
+        <SearchBox
+          value={search}
+          onChange={setSearch}
+          placeholder="Buscar por nombre, correo o ciudad..."
+          className="min-w-64 flex-1"
+        />
+        <select
+          aria-label="Tipo de cliente"
+          value={typeFilter}
+          onChange={(event) => setTypeFilter(event.target.value)}
+          className={`${selectBaseClass} w-44`}
+        >
+          {TYPE_FILTERS.map((type) => (
+            <option key={type} value={type}>
+              {type}
+            </option>
+          ))}
+        </select>
+      </div>
+      {list}
+      {formView}
+    </section>
+  );
+}

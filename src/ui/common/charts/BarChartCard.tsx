@@ -1,0 +1,214 @@
+// A card with one bar per item, lying (categories down the left) or standing (categories along the bottom).
+import type { LucideIcon } from 'lucide-react';
+import { useId } from 'react';
+import {
+  Bar,
+  BarChart,
+  type BarShapeProps,
+  CartesianGrid,
+  LabelList,
+  Rectangle,
+  ResponsiveContainer,
+  Tooltip,
+  XAxis,
+  YAxis,
+} from 'recharts';
+import { ChartCardFrame, EmptyChart, fillsFor, GradientDefs, LegendDot, TooltipCard } from './ChartCard.tsx';
+import {
+  CATEGORY_LABEL_MAX,
+  categoryAxisWidth,
+  DEFAULT_PALETTE,
+  formatChartValue,
+  hasChartData,
+  itemColor,
+  numericValue,
+  type PaletteEntry,
+  svgId,
+  truncateLabel,
+} from './chartPalette.ts';
+
+export type BarOrientation = 'lying' | 'standing';
+
+export interface BarChartCardProps<T extends object> {
+  /** Items with a category, a value and optionally a `color` of their own. */
+  data: readonly T[];
+  title: string;
+  icon?: LucideIcon;
+  categoryKey?: string;
+  valueKey?: string;
+  palette?: readonly PaletteEntry[];
+  height?: number;
+  orientation?: BarOrientation;
+  showLegend?: boolean;
+  showValues?: boolean;
+  barSize?: number;
+  formatValue?: (value: number) => string;
+}
+
+interface Row {
+  name: string;
+  value: number;
+}
+
+const AXIS_TICK = { fontSize: 12, fill: '#64748B' };
+
+interface TickProps {
+  x?: number | string;
+  y?: number | string;
+  payload?: { value?: unknown };
+}
+
+/** One line per category, cut with an ellipsis; the whole name shows on hover. */
+function CategoryTick({ x, y, payload }: TickProps) {
+  const name = String(payload?.value ?? '');
+  return (
+    <text x={Number(x) - 6} y={Number(y)} dy={4} textAnchor="end" fontSize={12} fill="#64748B">
+      <title>{name}</title>
+      {truncateLabel(name, CATEGORY_LABEL_MAX)}
+    </text>
+  );
+}
+const GRID_STROKE = '#E2E8F0';
+
+export function BarChartCard<T extends object>({
+  data,
+  title,
+  icon,
+  categoryKey = 'name',
+  valueKey = 'value',
+  palette = DEFAULT_PALETTE,
+  height = 280,
+  orientation = 'lying',
+  showLegend = true,
+  showValues = true,
+  barSize = 24,
+  formatValue = formatChartValue,
+}: BarChartCardProps<T>) {
+  const idBase = svgId(useId());
+  if (!hasChartData(data, valueKey)) {
+    return (
+      <ChartCardFrame title={title} icon={icon}>
+        <EmptyChart height={height} />
+      </ChartCardFrame>
+    );
+  }
+
+  const rows: Row[] = data.map((item) => ({
+    name: String((item as Record<string, unknown>)[categoryKey] ?? ''),
+    value: numericValue(item, valueKey),
+  }));
+  const colors = data.map((item, i) => itemColor(item, palette, i));
+  const fills = fillsFor(colors, idBase);
+  const lying = orientation === 'lying';
+  const format = (value: unknown) => formatValue(Number(value) || 0);
+
+  return (
+    <ChartCardFrame title={title} icon={icon}>
+      <div style={{ height }} data-chart="bar">
+        <ResponsiveContainer width="100%" height="100%">
+          <BarChart
+            data={rows}
+            layout={lying ? 'vertical' : 'horizontal'}
+            // Room for the values printed past the bars' ends.
+            margin={
+              lying ? { top: 4, right: 44, bottom: 0, left: 0 } : { top: 22, right: 8, bottom: 0, left: 0 }
+            }
+          >
+            <GradientDefs colors={colors} idBase={idBase} direction={lying ? 'right' : 'up'} />
+            <CartesianGrid stroke={GRID_STROKE} strokeDasharray="3 3" horizontal={!lying} vertical={lying} />
+            {lying ? (
+              <>
+                <XAxis
+                  type="number"
+                  allowDecimals={false}
+                  tick={AXIS_TICK}
+                  tickFormatter={format}
+                  axisLine={{ stroke: GRID_STROKE }}
+                  tickLine={false}
+                />
+                <YAxis
+                  type="category"
+                  dataKey="name"
+                  width={categoryAxisWidth(rows.map((r) => r.name))}
+                  interval={0}
+                  tick={CategoryTick}
+                  axisLine={{ stroke: GRID_STROKE }}
+                  tickLine={false}
+                />
+              </>
+            ) : (
+              <>
+                <XAxis
+                  dataKey="name"
+                  tick={AXIS_TICK}
+                  axisLine={{ stroke: GRID_STROKE }}
+                  tickLine={false}
+                  minTickGap={4}
+                />
+                <YAxis
+                  allowDecimals={false}
+                  width={44}
+                  tick={AXIS_TICK}
+                  tickFormatter={format}
+                  axisLine={false}
+                  tickLine={false}
+                />
+              </>
+            )}
+            <Tooltip
+              cursor={{ fill: '#F1F5F9', stroke: 'none' }}
+              content={({ active, payload }) => {
+                const entry = payload?.[0];
+                if (!active || !entry) return null;
+                const row = entry.payload as Row;
+                const index = rows.indexOf(row);
+                return (
+                  <TooltipCard
+                    name={row.name}
+                    value={format(row.value)}
+                    color={colors[index]?.color ?? colors[0].color}
+                  />
+                );
+              }}
+            />
+            <Bar
+              dataKey="value"
+              barSize={barSize}
+              animationDuration={600}
+              shape={(props: BarShapeProps) => (
+                <Rectangle
+                  {...props}
+                  fill={fills[props.index]}
+                  radius={lying ? [0, 4, 4, 0] : [4, 4, 0, 0]}
+                />
+              )}
+            >
+              {showValues ? (
+                <LabelList
+                  dataKey="value"
+                  position={lying ? 'right' : 'top'}
+                  formatter={format}
+                  fill="#475569"
+                  fontSize={12}
+                />
+              ) : null}
+            </Bar>
+          </BarChart>
+        </ResponsiveContainer>
+      </div>
+      {showLegend ? (
+        <ul className="mt-3 flex flex-wrap justify-center gap-x-4 gap-y-1.5 text-xs text-slate-600">
+          {rows.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat; the position is the identity
+            <li key={i} className="flex min-w-0 items-center gap-1.5">
+              <LegendDot color={colors[i].color} />
+              <span className="max-w-48 truncate" title={row.name}>
+                {row.name}
+              </span>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </ChartCardFrame>
+  );
+}

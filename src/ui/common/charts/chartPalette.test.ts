@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BRAND_INDIGO,
+  categoryAxisWidth,
+  chartTotal,
+  DEFAULT_PALETTE,
+  formatChartValue,
+  hasChartData,
+  itemColor,
+  paletteAt,
+  svgId,
+  truncateLabel,
+} from './chartPalette.ts';
+
+describe('paletteAt', () => {
+  it('starts with the brand indigo as a light-to-dark gradient, then four solid colours', () => {
+    expect(DEFAULT_PALETTE).toHaveLength(5);
+    const first = paletteAt(DEFAULT_PALETTE, 0);
+    expect(first.color).toBe(BRAND_INDIGO);
+    expect(first.gradient).toHaveLength(2);
+    for (let i = 1; i < 5; i++) expect(paletteAt(DEFAULT_PALETTE, i).gradient).toBeUndefined();
+  });
+
+  it('starts over after the last colour', () => {
+    const palette = ['#111111', '#222222', '#333333'];
+    expect([0, 1, 2, 3, 4, 7].map((i) => paletteAt(palette, i).color)).toEqual([
+      '#111111',
+      '#222222',
+      '#333333',
+      '#111111',
+      '#222222',
+      '#222222',
+    ]);
+  });
+
+  it('falls back to the brand indigo for an empty palette', () => {
+    expect(paletteAt([], 3).color).toBe(BRAND_INDIGO);
+  });
+});
+
+describe('itemColor', () => {
+  it("takes the item's own colour before the palette's", () => {
+    expect(itemColor({ name: 'Activas', value: 1, color: '#16a34a' }, DEFAULT_PALETTE, 0)).toEqual({
+      color: '#16a34a',
+    });
+    expect(itemColor({ name: 'x', value: 1, color: '' }, ['#111111', '#222222'], 1).color).toBe('#222222');
+    expect(itemColor({ name: 'x', value: 1 }, ['#111111', '#222222'], 2).color).toBe('#111111');
+  });
+});
+
+describe('hasChartData', () => {
+  it.each([
+    [[], 'value', false],
+    [[{ name: 'a', value: 0 }], 'value', false],
+    [[{ name: 'a', value: -2 }, { name: 'b' }], 'value', false],
+    [[{ name: 'a', value: 'x' }], 'value', false],
+    [
+      [
+        { name: 'a', value: 0 },
+        { name: 'b', value: 1 },
+      ],
+      'value',
+      true,
+    ],
+    [[{ name: 'a', value: '3' }], 'value', true],
+    [[{ name: 'a', value: 0, units: 2 }], 'units', true],
+  ])('%j by %s: %s', (data, key, expected) => {
+    expect(hasChartData(data, key)).toBe(expected);
+  });
+});
+
+describe('chartTotal', () => {
+  it('adds the values, a missing or non-number value counting 0', () => {
+    expect(chartTotal([{ value: 3 }, { value: 4.5 }, {}, { value: 'x' }, { value: null }])).toBe(7.5);
+    expect(chartTotal([{ n: 2 }, { n: 5 }], 'n')).toBe(7);
+  });
+});
+
+describe('formatChartValue', () => {
+  it.each([
+    [1234567, '1.234.567'],
+    [12.5, '12,5'],
+    [0, '0'],
+    [undefined, '0'],
+    [null, '0'],
+    [Number.NaN, '0'],
+  ])('%s reads %s', (value, text) => {
+    expect(formatChartValue(value)).toBe(text);
+  });
+});
+
+describe('category labels', () => {
+  it('cuts long names with an ellipsis and keeps short ones', () => {
+    expect(truncateLabel('Windows 11 Pro', 20)).toBe('Windows 11 Pro');
+    expect(truncateLabel('Adobe Creative Cloud Empresas', 20)).toBe('Adobe Creative Clou…');
+    expect(Array.from(truncateLabel('Adobe Creative Cloud Empresas', 20))).toHaveLength(20);
+  });
+
+  it('sizes the axis to the longest label within bounds', () => {
+    expect(categoryAxisWidth([])).toBe(48);
+    const short = categoryAxisWidth(['Loja']);
+    const long = categoryAxisWidth(['Loja', 'Santo Domingo de los Tsáchilas']);
+    expect(short).toBeLessThan(long);
+    expect(long).toBeLessThanOrEqual(150);
+  });
+});
+
+describe('svgId', () => {
+  it('keeps only characters that a url(#...) reference accepts', () => {
+    expect(svgId('«r1»')).toBe('chartr1');
+    expect(svgId(':r2:')).toBe('chartr2');
+    expect(svgId('_r_3_')).toMatch(/^[A-Za-z][\w-]*$/);
+  });
+});

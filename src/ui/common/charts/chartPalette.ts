@@ -1,0 +1,86 @@
+// Colours and small rules shared by the bar and donut chart cards.
+
+/** A palette colour: a solid colour, optionally drawn as a gradient from a light to a dark tone. */
+export interface PaletteColor {
+  color: string;
+  gradient?: readonly [light: string, dark: string];
+}
+
+export type PaletteEntry = string | PaletteColor;
+
+export const BRAND_INDIGO = '#4F46E5';
+
+/** Brand indigo first, then greys and light indigos, so the first series always carries the brand. */
+export const DEFAULT_PALETTE: readonly PaletteEntry[] = [
+  { color: BRAND_INDIGO, gradient: ['#818CF8', '#3730A3'] },
+  '#94A3B8',
+  '#A5B4FC',
+  '#CBD5E1',
+  '#C7D2FE',
+];
+
+const NUMBER_FORMAT = new Intl.NumberFormat('es-EC');
+
+function asColor(entry: PaletteEntry): PaletteColor {
+  return typeof entry === 'string' ? { color: entry } : entry;
+}
+
+/** The palette's colour at a position, starting over after its last colour. */
+export function paletteAt(palette: readonly PaletteEntry[], index: number): PaletteColor {
+  if (palette.length === 0) return { color: BRAND_INDIGO };
+  const at = ((index % palette.length) + palette.length) % palette.length;
+  return asColor(palette[at]);
+}
+
+/** An item's own colour wins over the palette's; an empty or non-text colour does not count. */
+export function itemColor(item: object, palette: readonly PaletteEntry[], index: number): PaletteColor {
+  const own = (item as { color?: unknown }).color;
+  if (typeof own === 'string' && own.trim() !== '') return { color: own };
+  return paletteAt(palette, index);
+}
+
+/** A field of an item read as a number: missing, empty or not a number gives 0. */
+export function numericValue(item: object, key: string): number {
+  const raw = (item as Record<string, unknown>)[key];
+  if (raw === null || raw === undefined || raw === '') return 0;
+  const n = Number(raw);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A chart is drawn only when at least one item has a value above 0. */
+export function hasChartData(data: readonly object[], valueKey = 'value'): boolean {
+  return data.some((item) => numericValue(item, valueKey) > 0);
+}
+
+export function chartTotal(data: readonly object[], valueKey = 'value'): number {
+  return data.reduce((sum, item) => sum + numericValue(item, valueKey), 0);
+}
+
+/** The default value formatter: the value as an es-EC number, 0 when missing. */
+export function formatChartValue(value: unknown): string {
+  const n = value === null || value === undefined || value === '' ? 0 : Number(value);
+  return NUMBER_FORMAT.format(Number.isFinite(n) ? n : 0);
+}
+
+/** Category names that would crowd the axis are cut with an ellipsis; the tooltip shows them whole. */
+export function truncateLabel(text: string, max: number): string {
+  const chars = Array.from(text);
+  if (chars.length <= max) return text;
+  return `${chars.slice(0, Math.max(1, max - 1)).join('')}…`;
+}
+
+export const CATEGORY_LABEL_MAX = 20;
+
+/** Width of the category axis of lying bars, from its longest (cut) label at 12 px type. */
+export function categoryAxisWidth(names: readonly string[]): number {
+  const longest = names.reduce(
+    (most, name) => Math.max(most, truncateLabel(name, CATEGORY_LABEL_MAX).length),
+    0,
+  );
+  return Math.min(150, Math.max(48, Math.ceil(longest * 6.6) + 12));
+}
+
+/** An id usable inside an SVG url(#...) reference, from React's generated ids. */
+export function svgId(raw: string): string {
+  return `chart${raw.replace(/[^A-Za-z0-9_-]/g, '')}`;
+}
