@@ -192,6 +192,7 @@ describe('the host', () => {
         '--disable-component-update',
         '--disable-sync',
         '--disable-features=Translate',
+        '--lang=es-419',
         '--auto-open-devtools-for-tabs',
       ]),
     );

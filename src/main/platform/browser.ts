@@ -3,6 +3,9 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+/** Latin-American Spanish: dates as DD/MM/YYYY in the browser's own date fields. */
+const WINDOW_LANGUAGE = 'es-419';
+
 const PATH_NAMES = [
   'chromium',
   'chromium-browser',
@@ -88,8 +91,10 @@ export function browserArguments(options: WindowOptions): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    // The pages are Spanish on purpose: no offer to translate them.
+    // The pages are Spanish on purpose: no offer to translate them, and the browser's own parts
+    // (date fields among them) in Spanish too. Windows reads --lang; Linux reads LANGUAGE.
     '--disable-features=Translate',
+    `--lang=${WINDOW_LANGUAGE}`,
   ];
   if (options.devTools) args.push('--auto-open-devtools-for-tabs');
   // Chromium refuses to start as root without it; only then is the sandbox turned off.
@@ -99,7 +104,11 @@ export function browserArguments(options: WindowOptions): string[] {
 
 export function openWindow(options: WindowOptions): ChildProcess {
   fs.mkdirSync(options.profileDir, { recursive: true });
-  return spawn(options.browser, browserArguments(options), { stdio: 'ignore', detached: false });
+  return spawn(options.browser, browserArguments(options), {
+    stdio: 'ignore',
+    detached: false,
+    env: { ...process.env, LANGUAGE: WINDOW_LANGUAGE },
+  });
 }
 
 /**
