@@ -228,6 +228,20 @@ describe('the feeds', () => {
     expect(getActivityStats()).toMatchObject({ total: 2, pending: 2, contacted: 0 });
   });
 
+  it('follow a new day and every write, though nothing else changed since the last read', () => {
+    licence(30);
+    setToday('2025-01-29');
+    expect(getActivityLog().map((n) => n.type)).toEqual(['aviso_previo']);
+    expect(getActivityLog().map((n) => n.type)).toEqual(['aviso_previo']);
+    setToday('2025-01-31');
+    expect(getActivityLog().map((n) => n.type)).toEqual(['aviso_final', 'aviso_previo']);
+    markAsContacted(getActivityLog()[1].id, '');
+    expect(getActivityLog().map((n) => n.type)).toEqual(['aviso_final']);
+    createOrder({ clienteId, tipoEquipo: 'Laptop', fechaIngreso: '2025-01-31', fechaEntrega: '2025-01-31' });
+    expect(getActivityLog().map((n) => n.type).sort()).toEqual(['aviso_final', 'entrega_pendiente']);
+    expect(getActivityStats()).toMatchObject({ pending: 2, contacted: 1, total: 3 });
+  });
+
   it('go on with the licence side when the work-order side cannot be read', () => {
     licence(30);
     setToday('2025-01-29');

@@ -164,15 +164,28 @@ function withSummaries(rows: NoticeRow[], licences: readonly License[]): License
   return rows.map((row) => toNotice(row, byId.get(row.licenciaId)));
 }
 
-/** The licences are read once: the same list drives the synchronisation and the summaries. */
+// The pending list as last built, and the write mark and day it was built at: until something is
+// written or the day changes, building it again would give the same list. Its notices are frozen, so
+// that every caller may share them.
+let pendingList: { key: string; list: readonly LicenseNotice[] } | null = null;
+
+/** The licences are read once at most: the same list drives the synchronisation and the summaries. */
 export function getLicenciaNotificationsPending(): LicenseNotice[] {
-  const licences = getAllLicenses(true, true);
-  synchronise(licences);
+  let licences: License[] | null = null;
+  if (syncedAt !== syncKey()) {
+    licences = getAllLicenses(true, true);
+    synchronise(licences);
+  }
   cleanupOldNotifications();
-  const rows = getDatabase()
-    .prepare("SELECT * FROM notifications WHERE status = 'pending' ORDER BY createdAt DESC")
-    .all() as NoticeRow[];
-  return withSummaries(rows, licences);
+  const key = syncKey();
+  if (pendingList?.key !== key) {
+    const rows = getDatabase()
+      .prepare("SELECT * FROM notifications WHERE status = 'pending' ORDER BY createdAt DESC")
+      .all() as NoticeRow[];
+    const built = withSummaries(rows, licences ?? getAllLicenses(true, true));
+    pendingList = { key, list: built.map((n) => Object.freeze(n)) };
+  }
+  return pendingList.list.slice();
 }
 
 export function getLicenciaNotificationsContacted(): LicenseNotice[] {

@@ -549,12 +549,20 @@ function readNotices(where: string, ...params: unknown[]): WorkOrderNotice[] {
   return rows.map(toNotice);
 }
 
+// The pending list as last built, with the write mark and day it was built at (see syncNotifications).
+let pendingList: { key: string; list: readonly WorkOrderNotice[] } | null = null;
+
 /** Pending notices, newest first; synchronises and cleans up first. A missing table fails here. */
 export function getNotificationsPending(): WorkOrderNotice[] {
   ensureColumns();
   syncNotifications();
   cleanupOldMaintenanceNotifications();
-  return readNotices("WHERE n.status = 'pending' ORDER BY n.createdAt DESC, n.id DESC");
+  const key = `${writeMark()}|${utcToday()}`;
+  if (pendingList?.key !== key) {
+    const built = readNotices("WHERE n.status = 'pending' ORDER BY n.createdAt DESC, n.id DESC");
+    pendingList = { key, list: built.map((n) => Object.freeze(n)) };
+  }
+  return pendingList.list.slice();
 }
 
 /** Contacted notices, most recently contacted first; no synchronisation. */
