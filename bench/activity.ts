@@ -1,5 +1,5 @@
 // Measures of the activity centre's feed and counts on a database with 5,000 work orders, beside
-// the plain licence join, and the feed also beside the join of every licence and work order.
+// the plain licence join; the feed after a write also beside the join of every licence and order.
 import { getActivityLog, getActivityStats } from '../src/services/dbActivityLog.ts';
 import { localDateOfDayNumber } from '../src/shared/calendar.ts';
 import { type BenchDatabase, measure } from './lib.ts';
@@ -59,5 +59,7 @@ export function activityMeasures(bench: BenchDatabase): void {
   getActivityLog();
   measure('getActivityStats_repeated', n, () => getActivityStats(), licenceFloor);
   measure('getActivityLog_repeated', n, () => getActivityLog(), licenceFloor);
-  measure('getActivityLog_repeated_vs_all_rows', n, () => getActivityLog(), rowsFloor);
+  // After any write the lists are built again: the feed then pays for every row it returns.
+  const touch = db.prepare("UPDATE software_catalog SET descripcion = descripcion || '' WHERE id = 1");
+  measure('getActivityLog_after_write', n, () => getActivityLog(), rowsFloor, { before: () => touch.run() });
 }
