@@ -238,7 +238,11 @@ describe('the feeds', () => {
     markAsContacted(getActivityLog()[1].id, '');
     expect(getActivityLog().map((n) => n.type)).toEqual(['aviso_final']);
     createOrder({ clienteId, tipoEquipo: 'Laptop', fechaIngreso: '2025-01-31', fechaEntrega: '2025-01-31' });
-    expect(getActivityLog().map((n) => n.type).sort()).toEqual(['aviso_final', 'entrega_pendiente']);
+    expect(
+      getActivityLog()
+        .map((n) => n.type)
+        .sort(),
+    ).toEqual(['aviso_final', 'entrega_pendiente']);
     expect(getActivityStats()).toMatchObject({ pending: 2, contacted: 1, total: 3 });
   });
 
