@@ -26,9 +26,10 @@ function importsOf(file: string): string[] {
 }
 
 /** The folder of src that an import lands in, or the package name for a bare import. */
-function target(file: string, spec: string): string {
-  if (!spec.startsWith('.')) return spec.startsWith('node:') || builtinModules.includes(spec) ? 'node' : spec;
-  return path.relative(SRC, path.resolve(path.dirname(file), spec)).split(path.sep)[0];
+function target(file: string, specifier: string): string {
+  if (!specifier.startsWith('.'))
+    return specifier.startsWith('node:') || builtinModules.includes(specifier) ? 'node' : specifier;
+  return path.relative(SRC, path.resolve(path.dirname(file), specifier)).split(path.sep)[0];
 }
 
 const rules: Array<[layer: string, forbidden: (t: string) => boolean]> = [
@@ -45,8 +46,8 @@ describe('layer boundaries', () => {
   it.each(rules)('%s imports nothing it must not', (layer, forbidden) => {
     const offending = sourceFiles(path.join(SRC, layer)).flatMap((file) =>
       importsOf(file)
-        .filter((spec) => forbidden(target(file, spec)))
-        .map((spec) => `${path.relative(SRC, file)} → ${spec}`),
+        .filter((specifier) => forbidden(target(file, specifier)))
+        .map((specifier) => `${path.relative(SRC, file)} → ${specifier}`),
     );
     expect(offending).toEqual([]);
   });

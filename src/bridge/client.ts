@@ -30,10 +30,10 @@ export function hasOperation(name: OperationName): boolean {
 }
 
 function withDefaults(name: OperationName, args: unknown[]): unknown[] {
-  const spec = operations[name] as { defaults?: readonly unknown[] };
-  if (!spec.defaults) return args;
+  const entry = operations[name] as { defaults?: readonly unknown[] };
+  if (!entry.defaults) return args;
   const filled = [...args];
-  spec.defaults.forEach((value, i) => {
+  entry.defaults.forEach((value, i) => {
     if (filled[i] === undefined && value !== undefined) filled[i] = value;
   });
   return filled;
