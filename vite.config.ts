@@ -30,10 +30,14 @@ export default defineConfig({
     emptyOutDir: true,
     // The page's policy allows data: only for images: fonts and scripts must be files.
     assetsInlineLimit: 0,
+    // One local bundle, read from disk by the window: its size costs no download.
+    chunkSizeWarningLimit: 2000,
   },
   server: {
     port: 5173,
     strictPort: true,
+    // The page comes through the host's own origin; live reload talks to this server directly.
+    hmr: { host: 'localhost', clientPort: 5173 },
   },
   preview: {
     port: 4173,
