@@ -168,7 +168,8 @@ const no = (): boolean => false;
 const zero = (): number => 0;
 const done = (): OperationResult => ({ success: true });
 
-function emptyClientStats(): ClientStats {
+/** The figures of a client without licences (also what the profile shows when they cannot be read). */
+export function emptyClientStats(): ClientStats {
   return {
     licenciasActivas: 0,
     renovaciones: 0,

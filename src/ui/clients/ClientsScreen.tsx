@@ -1,6 +1,6 @@
 // The clients module: the searchable, paged list, the client form over it, and the profile in its place.
 import { Eye, MessageCircle, Pencil, Plus, Trash2 } from 'lucide-react';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { api } from '../../bridge/client.ts';
 import type { Client, ClientInput } from '../../bridge/records.ts';
 import { openChatLink } from '../activities/chatLink.ts';
@@ -8,7 +8,6 @@ import { Avatar } from '../common/Avatar.tsx';
 import { askConfirm, showAlert } from '../common/alerts.ts';
 import { Badge } from '../common/Badge.tsx';
 import { Button, IconButton } from '../common/Button.tsx';
-import { countsInTurn } from '../common/countsInTurn.ts';
 import { type Column, cardClass, DataTable } from '../common/DataTable.tsx';
 import { EmptyState } from '../common/EmptyState.tsx';
 import { selectBaseClass } from '../common/fields.tsx';
@@ -16,6 +15,7 @@ import { error, messageOf } from '../common/log.ts';
 import { PageHeader } from '../common/PageHeader.tsx';
 import { SearchBox } from '../common/SearchBox.tsx';
 import { Spinner } from '../common/Spinner.tsx';
+import { useListWithCounts } from '../common/useListWithCounts.ts';
 import { ListPager } from '../shell/ListPager.tsx';
 import { usePaging } from '../shell/paging.ts';
 import { ClientForm } from './ClientForm.tsx';
@@ -25,48 +25,21 @@ import { clientInitials, filterClients, fullName, TYPE_FILTERS, unitsText } from
 type FormState = { mode: 'closed' } | { mode: 'new' } | { mode: 'edit'; client: Client };
 
 export function ClientsScreen() {
-  const [clients, setClients] = useState<Client[]>([]);
-  const [units, setUnits] = useState<Map<number, number>>(() => new Map());
-  const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
   const [typeFilter, setTypeFilter] = useState<string>('Todos');
   const [form, setForm] = useState<FormState>({ mode: 'closed' });
   const [profileId, setProfileId] = useState<number | null>(null);
-  // A newer load (or leaving the module) outdates the answers of an older one.
-  const generation = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++generation.current;
-    setLoading(true);
-    let list: Client[];
-    try {
-      const answer = await api.getClients();
-      list = Array.isArray(answer) ? answer : [];
-    } catch (failure) {
-      error('Error al cargar clientes:', messageOf(failure));
-      if (mine === generation.current) {
-        showAlert('Error al cargar clientes.');
-        setLoading(false);
-      }
-      return;
-    }
-    if (mine !== generation.current) return;
-    setClients(list);
-    const counts = await countsInTurn(
-      list.map((client) => client.id),
-      (id) => api.getActiveLicensesCount(id),
-    );
-    if (mine !== generation.current) return;
-    setUnits(counts);
-    setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    void load();
-    return () => {
-      generation.current++;
-    };
-  }, [load]);
+  const {
+    items: clients,
+    counts: units,
+    loading,
+    reload: load,
+  } = useListWithCounts<Client>({
+    list: () => api.getClients(),
+    count: (id) => api.getActiveLicensesCount(id),
+    failureLog: 'Error al cargar clientes:',
+    failureAlert: 'Error al cargar clientes.',
+  });
 
   const shown = useMemo(() => filterClients(clients, search, typeFilter), [clients, search, typeFilter]);
   const paging = usePaging(shown.length, [search, typeFilter]);

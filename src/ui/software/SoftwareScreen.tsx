@@ -1,19 +1,19 @@
 // The software catalogue module: the searchable, paged list of products and the product form.
 import { Pencil, Plus, Trash2 } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { api } from '../../bridge/client.ts';
 import type { Software, SoftwareInput } from '../../bridge/records.ts';
 import { Avatar } from '../common/Avatar.tsx';
 import { askConfirm, showAlert } from '../common/alerts.ts';
 import { Badge } from '../common/Badge.tsx';
 import { Button, IconButton } from '../common/Button.tsx';
-import { countsInTurn } from '../common/countsInTurn.ts';
 import { type Column, cardClass, DataTable } from '../common/DataTable.tsx';
 import { EmptyState } from '../common/EmptyState.tsx';
 import { error, messageOf } from '../common/log.ts';
 import { PageHeader } from '../common/PageHeader.tsx';
 import { SearchBox } from '../common/SearchBox.tsx';
 import { Spinner } from '../common/Spinner.tsx';
+import { useListWithCounts } from '../common/useListWithCounts.ts';
 import { ListPager } from '../shell/ListPager.tsx';
 import { usePaging } from '../shell/paging.ts';
 import { SoftwareForm } from './SoftwareForm.tsx';
@@ -28,46 +28,19 @@ import {
 type FormState = { mode: 'closed' } | { mode: 'new' } | { mode: 'edit'; product: Software };
 
 export function SoftwareScreen() {
-  const [products, setProducts] = useState<Software[]>([]);
-  const [units, setUnits] = useState<Map<number, number>>(() => new Map());
-  const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
   const [form, setForm] = useState<FormState>({ mode: 'closed' });
-  // A newer load (or leaving the module) outdates the answers of an older one.
-  const generation = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++generation.current;
-    setLoading(true);
-    let list: Software[];
-    try {
-      const answer = await api.getSoftware();
-      list = Array.isArray(answer) ? answer : [];
-    } catch (failure) {
-      error('Error al cargar el catálogo de software:', messageOf(failure));
-      if (mine === generation.current) {
-        showAlert('Error al cargar el catálogo de software.');
-        setLoading(false);
-      }
-      return;
-    }
-    if (mine !== generation.current) return;
-    setProducts(list);
-    const counts = await countsInTurn(
-      list.map((product) => product.id),
-      (id) => api.getSoftwareLicenseCount(id),
-    );
-    if (mine !== generation.current) return;
-    setUnits(counts);
-    setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    void load();
-    return () => {
-      generation.current++;
-    };
-  }, [load]);
+  const {
+    items: products,
+    counts: units,
+    loading,
+    reload: load,
+  } = useListWithCounts<Software>({
+    list: () => api.getSoftware(),
+    count: (id) => api.getSoftwareLicenseCount(id),
+    failureLog: 'Error al cargar el catálogo de software:',
+    failureAlert: 'Error al cargar el catálogo de software.',
+  });
 
   const shown = useMemo(() => filterSoftware(products, search), [products, search]);
   const categories = useMemo(() => categoryCandidates(products), [products]);
