@@ -255,6 +255,34 @@ function createIndexes(db: Connection): void {
   }
 }
 
+interface OldContact {
+  status: unknown;
+  lastContact: unknown;
+  notes: unknown;
+  history: string;
+}
+
+/** Writes an old per-licence contact record as its "aviso_previo" notice, unless it has one already. */
+function oldContactWriter(db: Connection): (licenciaId: number, contact: OldContact) => void {
+  const exists = db.prepare("SELECT 1 FROM notifications WHERE licenciaId = ? AND type = 'aviso_previo'");
+  const insert = db.prepare(
+    `INSERT INTO notifications (licenciaId, type, status, lastContact, notes, history, createdAt)
+     VALUES (?, 'aviso_previo', ?, ?, ?, ?, ?)`,
+  );
+  const createdAt = nowIso();
+  return (licenciaId, c) => {
+    if (exists.get(licenciaId)) return;
+    insert.run(
+      licenciaId,
+      textOr(c.status, 'pending'),
+      textOr(c.lastContact),
+      textOr(c.notes),
+      c.history,
+      createdAt,
+    );
+  };
+}
+
 function moveOldContactRecords(db: Connection): void {
   const notices = (db.prepare('SELECT COUNT(*) AS n FROM notifications').get() as { n: number }).n;
   const old = (db.prepare('SELECT COUNT(*) AS n FROM activity_log').get() as { n: number }).n;
@@ -268,24 +296,9 @@ function moveOldContactRecords(db: Connection): void {
     notes: string | null;
     history: string | null;
   }>;
-  const exists = db.prepare("SELECT 1 FROM notifications WHERE licenciaId = ? AND type = 'aviso_previo'");
-  const insert = db.prepare(
-    `INSERT INTO notifications (licenciaId, type, status, lastContact, notes, history, createdAt)
-     VALUES (?, 'aviso_previo', ?, ?, ?, ?, ?)`,
-  );
   db.transaction(() => {
-    const createdAt = nowIso();
-    for (const r of rows) {
-      if (exists.get(r.licenciaId)) continue;
-      insert.run(
-        r.licenciaId,
-        r.status || 'pending',
-        r.lastContact || '',
-        r.notes || '',
-        r.history || '[]',
-        createdAt,
-      );
-    }
+    const write = oldContactWriter(db);
+    for (const r of rows) write(r.licenciaId, { ...r, history: r.history || '[]' });
     db.exec('DELETE FROM activity_log');
   })();
 }
@@ -448,24 +461,13 @@ export function migrateData(legacy: LegacyData): void {
     }
     const activity = legacy.activityLog;
     if (activity && typeof activity === 'object' && Object.keys(activity).length > 0) {
-      const exists = db.prepare("SELECT 1 FROM notifications WHERE licenciaId = ? AND type = 'aviso_previo'");
-      const insert = db.prepare(
-        `INSERT INTO notifications (licenciaId, type, status, lastContact, notes, history, createdAt)
-         VALUES (?, 'aviso_previo', ?, ?, ?, ?, ?)`,
-      );
-      const createdAt = nowIso();
+      const write = oldContactWriter(db);
       for (const [key, entry] of Object.entries(activity)) {
-        const licenciaId = Number.parseInt(key, 10);
-        if (exists.get(licenciaId)) continue;
         const e = entry ?? {};
-        insert.run(
-          licenciaId,
-          textOr(e.status, 'pending'),
-          textOr(e.lastContact),
-          textOr(e.notes),
-          JSON.stringify(Array.isArray(e.history) ? e.history : []),
-          createdAt,
-        );
+        write(Number.parseInt(key, 10), {
+          ...e,
+          history: JSON.stringify(Array.isArray(e.history) ? e.history : []),
+        } as OldContact);
       }
     }
   });

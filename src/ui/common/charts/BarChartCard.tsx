@@ -13,7 +13,15 @@ import {
   XAxis,
   YAxis,
 } from 'recharts';
-import { ChartCardFrame, EmptyChart, fillsFor, GradientDefs, LegendDot, TooltipCard } from './ChartCard.tsx';
+import {
+  ChartCardFrame,
+  type ChartRow,
+  EmptyChart,
+  fillsFor,
+  GradientDefs,
+  itemTooltip,
+  LegendDot,
+} from './ChartCard.tsx';
 import {
   CATEGORY_LABEL_MAX,
   categoryAxisWidth,
@@ -45,10 +53,7 @@ export interface BarChartCardProps<T extends object> {
   formatValue?: (value: number) => string;
 }
 
-interface Row {
-  name: string;
-  value: number;
-}
+type Row = ChartRow;
 
 const AXIS_TICK = { fontSize: 12, fill: '#64748B' };
 
@@ -157,19 +162,7 @@ export function BarChartCard<T extends object>({
             )}
             <Tooltip
               cursor={{ fill: '#F1F5F9', stroke: 'none' }}
-              content={({ active, payload }) => {
-                const entry = payload?.[0];
-                if (!active || !entry) return null;
-                const row = entry.payload as Row;
-                const index = rows.indexOf(row);
-                return (
-                  <TooltipCard
-                    name={row.name}
-                    value={format(row.value)}
-                    color={colors[index]?.color ?? colors[0].color}
-                  />
-                );
-              }}
+              content={itemTooltip(rows, colors, format)}
             />
             <Bar
               dataKey="value"

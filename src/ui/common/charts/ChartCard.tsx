@@ -103,3 +103,34 @@ export function TooltipCard({ name, value, color }: { name: string; value: strin
     </div>
   );
 }
+
+/** One item of a chart as the cards draw it. */
+export interface ChartRow {
+  name: string;
+  value: number;
+}
+
+interface TooltipContentProps {
+  active?: boolean;
+  payload?: ReadonlyArray<{ payload?: unknown }>;
+}
+
+/** The tooltip content of both cards: the hovered item's name and formatted value, in its colour. */
+export function itemTooltip(
+  rows: readonly ChartRow[],
+  colors: readonly PaletteColor[],
+  format: (value: number) => string,
+) {
+  return ({ active, payload }: TooltipContentProps) => {
+    const row = payload?.[0]?.payload as ChartRow | undefined;
+    if (!active || !row) return null;
+    const index = rows.indexOf(row);
+    return (
+      <TooltipCard
+        name={row.name}
+        value={format(row.value)}
+        color={colors[index]?.color ?? colors[0].color}
+      />
+    );
+  };
+}

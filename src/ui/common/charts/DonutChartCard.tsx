@@ -2,7 +2,15 @@
 import type { LucideIcon } from 'lucide-react';
 import { useId, useState } from 'react';
 import { Pie, PieChart, type PieSectorShapeProps, ResponsiveContainer, Sector, Tooltip } from 'recharts';
-import { ChartCardFrame, EmptyChart, fillsFor, GradientDefs, LegendDot, TooltipCard } from './ChartCard.tsx';
+import {
+  ChartCardFrame,
+  type ChartRow,
+  EmptyChart,
+  fillsFor,
+  GradientDefs,
+  itemTooltip,
+  LegendDot,
+} from './ChartCard.tsx';
 import {
   chartTotal,
   DEFAULT_PALETTE,
@@ -28,10 +36,7 @@ export interface DonutChartCardProps<T extends object> {
   formatValue?: (value: number) => string;
 }
 
-interface Row {
-  name: string;
-  value: number;
-}
+type Row = ChartRow;
 
 /** How much the slice under the pointer grows, and where its faint ring lies. */
 const GROW = 6;
@@ -111,21 +116,7 @@ export function DonutChartCard<T extends object>({
               onMouseEnter={(_, index) => setActive(index)}
               onMouseLeave={() => setActive(null)}
             />
-            <Tooltip
-              content={({ active: on, payload }) => {
-                const entry = payload?.[0];
-                if (!on || !entry) return null;
-                const row = entry.payload as Row;
-                const index = rows.indexOf(row);
-                return (
-                  <TooltipCard
-                    name={row.name}
-                    value={formatValue(row.value)}
-                    color={colors[index]?.color ?? colors[0].color}
-                  />
-                );
-              }}
-            />
+            <Tooltip content={itemTooltip(rows, colors, formatValue)} />
           </PieChart>
         </ResponsiveContainer>
         {showTotal || shown ? (
