@@ -14,3 +14,10 @@ export function nowIso(): string {
 export function utcToday(): string {
   return utcDateOf(now());
 }
+
+/** The threshold of the 30-day clean-up: now moved back 30 calendar days in the computer's zone. */
+export function cleanupThreshold(): string {
+  const t = now();
+  t.setDate(t.getDate() - 30);
+  return t.toISOString();
+}

@@ -1,6 +1,12 @@
 // The company's own data, sender name, message templates and VAT rates, in the one row of company_settings.
-import type { CompanySettings } from '../bridge/records.ts';
-import { getDatabase } from './database.ts';
+import {
+  COMPANY_SETTINGS_FIELDS,
+  type CompanySettings,
+  type CompanySettingsField,
+} from '../bridge/records.ts';
+import { DEFAULT_COMPANY_COLOR } from '../shared/defaultColors.ts';
+import { DEFAULT_TEMPLATES } from '../shared/messageTemplates.ts';
+import { prepared } from './database.ts';
 import { error } from './log.ts';
 import { isEmpty, scalarText } from './storeValues.ts';
 
@@ -14,19 +20,14 @@ export const defaultSettings: Readonly<Required<CompanySettings>> = Object.freez
   telefono: '',
   emisor: '',
   logo: null,
-  colorPrincipal: '#4F46E5',
+  colorPrincipal: DEFAULT_COMPANY_COLOR,
   whatsappSenderName: 'Mi Empresa',
   whatsappTemplate: '',
-  whatsappTemplatePrev:
-    'Hola {Nombre Cliente}, te contactamos de {Nombre Empresa}. Tu licencia de {Software} está por vencer el {Fecha Expiracion} (quedan {Dias Restantes} días). ¿Necesitas asistencia para renovar?',
-  whatsappTemplateFinal:
-    'Hola {Nombre Cliente}, te contactamos de {Nombre Empresa}. Tu licencia de {Software} {Estado} el {Fecha Expiracion}. Quedan {Dias Restantes} días. ¿Deseas renovarla ahora?',
-  whatsappTemplateExpired:
-    'Hola {Nombre Cliente}, te contactamos de {Nombre Empresa}. Tu licencia de {Software} ha expirado el {Fecha Expiracion} (hace {Dias Restantes} días). ¿Necesitas asistencia para renovar?',
-  whatsappTemplateDelivery:
-    'Hola {Nombre Cliente}, te contactamos de {Nombre Empresa}. Tu equipo ({Tipo Equipo} {Marca}) con orden {Numero OT} está listo para retirar. Podés pasar cuando quieras.',
-  whatsappTemplateRecontact:
-    'Hola {Nombre Cliente}, te contactamos de {Nombre Empresa}. Hace un tiempo realizamos un servicio en tu {Tipo Equipo} {Marca}. ¿Te gustaría agendar un nuevo mantenimiento?',
+  whatsappTemplatePrev: DEFAULT_TEMPLATES.aviso_previo,
+  whatsappTemplateFinal: DEFAULT_TEMPLATES.aviso_final,
+  whatsappTemplateExpired: DEFAULT_TEMPLATES.caducada,
+  whatsappTemplateDelivery: DEFAULT_TEMPLATES.entrega_pendiente,
+  whatsappTemplateRecontact: DEFAULT_TEMPLATES.recontacto_mantenimiento,
   ivaRates: DEFAULT_IVA_RATES as number[],
 });
 
@@ -75,98 +76,59 @@ export function serializeIvaRates(value: unknown): string {
 }
 
 /** The column values of the one row, as a save writes them from the given record. */
-export interface CompanySettingsColumns {
-  nombre: string;
-  ruc: string;
-  direccion: string;
-  ciudad: string;
-  telefono: string;
-  emisor: string;
-  logo: string | null;
-  colorPrincipal: string;
-  whatsappSenderName: string;
-  whatsappTemplate: string;
-  whatsappTemplatePrev: string;
-  whatsappTemplateFinal: string;
-  whatsappTemplateExpired: string;
-  whatsappTemplateDelivery: string;
-  whatsappTemplateRecontact: string;
-  ivaRates: string;
+export type CompanySettingsColumns = {
+  [K in CompanySettingsField]: K extends 'logo' ? string | null : string;
+};
+
+type Given = Partial<Record<keyof CompanySettings, unknown>>;
+
+/** What a save stores: every empty field at its default (the empty text for those without one). */
+export function settingsColumns(settings: Given | null | undefined): CompanySettingsColumns {
+  const s = settings ?? {};
+  const column = (field: CompanySettingsField): string | null => {
+    if (field === 'logo') return isEmpty(s.logo) || typeof s.logo !== 'string' ? null : s.logo;
+    if (field === 'ivaRates') return serializeIvaRates(s.ivaRates);
+    return orDefault(s[field], defaultSettings[field]);
+  };
+  return Object.fromEntries(COMPANY_SETTINGS_FIELDS.map((f) => [f, column(f)])) as CompanySettingsColumns;
 }
 
-export function settingsColumns(
-  settings: Partial<Record<keyof CompanySettings, unknown>> | null | undefined,
-): CompanySettingsColumns {
-  const s = settings ?? {};
-  const d = defaultSettings;
-  return {
-    nombre: orDefault(s.nombre, d.nombre),
-    ruc: scalarText(s.ruc),
-    direccion: scalarText(s.direccion),
-    ciudad: scalarText(s.ciudad),
-    telefono: scalarText(s.telefono),
-    emisor: scalarText(s.emisor),
-    logo: isEmpty(s.logo) || typeof s.logo !== 'string' ? null : s.logo,
-    colorPrincipal: orDefault(s.colorPrincipal, d.colorPrincipal),
-    whatsappSenderName: orDefault(s.whatsappSenderName, d.whatsappSenderName),
-    whatsappTemplate: scalarText(s.whatsappTemplate),
-    whatsappTemplatePrev: orDefault(s.whatsappTemplatePrev, d.whatsappTemplatePrev),
-    whatsappTemplateFinal: orDefault(s.whatsappTemplateFinal, d.whatsappTemplateFinal),
-    whatsappTemplateExpired: orDefault(s.whatsappTemplateExpired, d.whatsappTemplateExpired),
-    whatsappTemplateDelivery: orDefault(s.whatsappTemplateDelivery, d.whatsappTemplateDelivery),
-    whatsappTemplateRecontact: orDefault(s.whatsappTemplateRecontact, d.whatsappTemplateRecontact),
-    ivaRates: serializeIvaRates(s.ivaRates),
-  };
-}
+const WRITE_ROW = `INSERT OR REPLACE INTO company_settings
+  (id, ${COMPANY_SETTINGS_FIELDS.join(', ')}, whatsappTemplateMaintenance)
+  VALUES (1, ${COMPANY_SETTINGS_FIELDS.map((f) => `@${f}`).join(', ')}, NULL)`;
 
 /** Replaces the whole row; the maintenance template of older versions is always left NULL. */
 export function writeSettingsRow(columns: CompanySettingsColumns): void {
-  getDatabase()
-    .prepare(
-      `INSERT OR REPLACE INTO company_settings (id, nombre, ruc, direccion, ciudad, telefono, emisor, logo,
-         colorPrincipal, whatsappSenderName, whatsappTemplate, whatsappTemplatePrev, whatsappTemplateFinal,
-         whatsappTemplateExpired, whatsappTemplateMaintenance, whatsappTemplateDelivery, whatsappTemplateRecontact,
-         ivaRates)
-       VALUES (1, @nombre, @ruc, @direccion, @ciudad, @telefono, @emisor, @logo, @colorPrincipal,
-         @whatsappSenderName, @whatsappTemplate, @whatsappTemplatePrev, @whatsappTemplateFinal,
-         @whatsappTemplateExpired, NULL, @whatsappTemplateDelivery, @whatsappTemplateRecontact, @ivaRates)`,
-    )
-    .run(columns);
+  prepared(WRITE_ROW).run(columns);
 }
 
-type SettingsRow = Partial<Record<keyof CompanySettings | 'whatsappTemplateMaintenance', unknown>>;
+type SettingsRow = Partial<Record<CompanySettingsField | 'whatsappTemplateMaintenance', unknown>>;
 
+/** The record as a read gives it: every empty stored field at its default. */
 function fromRow(row: SettingsRow): Required<CompanySettings> {
   const d = defaultSettings;
-  const prev = isEmpty(row.whatsappTemplatePrev)
-    ? orDefault(row.whatsappTemplate, d.whatsappTemplatePrev)
-    : scalarText(row.whatsappTemplatePrev);
-  return {
-    nombre: orDefault(row.nombre, d.nombre),
-    ruc: orDefault(row.ruc, d.ruc),
-    direccion: orDefault(row.direccion, d.direccion),
-    ciudad: orDefault(row.ciudad, d.ciudad),
-    telefono: orDefault(row.telefono, d.telefono),
-    emisor: orDefault(row.emisor, d.emisor),
-    logo: isEmpty(row.logo) ? null : scalarText(row.logo),
-    colorPrincipal: orDefault(row.colorPrincipal, d.colorPrincipal),
-    whatsappSenderName: orDefault(row.whatsappSenderName, d.whatsappSenderName),
-    whatsappTemplate: scalarText(row.whatsappTemplate),
-    whatsappTemplatePrev: prev,
-    whatsappTemplateFinal: orDefault(row.whatsappTemplateFinal, d.whatsappTemplateFinal),
-    whatsappTemplateExpired: orDefault(row.whatsappTemplateExpired, d.whatsappTemplateExpired),
-    whatsappTemplateDelivery: orDefault(row.whatsappTemplateDelivery, d.whatsappTemplateDelivery),
-    whatsappTemplateRecontact: orDefault(row.whatsappTemplateRecontact, d.whatsappTemplateRecontact),
-    ivaRates: normalizeIvaRates(row.ivaRates),
+  const field = (name: CompanySettingsField): unknown => {
+    switch (name) {
+      case 'logo':
+        return isEmpty(row.logo) ? null : scalarText(row.logo);
+      case 'ivaRates':
+        return normalizeIvaRates(row.ivaRates);
+      case 'whatsappTemplatePrev':
+        // The single template of earlier versions stands in for an empty early-warning template.
+        return isEmpty(row.whatsappTemplatePrev)
+          ? orDefault(row.whatsappTemplate, d.whatsappTemplatePrev)
+          : scalarText(row.whatsappTemplatePrev);
+      default:
+        return orDefault(row[name], d[name]);
+    }
   };
+  return Object.fromEntries(COMPANY_SETTINGS_FIELDS.map((f) => [f, field(f)])) as Required<CompanySettings>;
 }
 
 /** The settings with every empty field at its default; the first read creates the row. Never fails. */
 export function getCompanySettings(): Required<CompanySettings> {
   try {
-    const row = getDatabase().prepare('SELECT * FROM company_settings WHERE id = 1').get() as
-      | SettingsRow
-      | undefined;
+    const row = prepared('SELECT * FROM company_settings WHERE id = 1').get() as SettingsRow | undefined;
     if (!row) {
       writeSettingsRow(settingsColumns(defaultSettings));
       return copyOfDefaults();

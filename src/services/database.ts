@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { error, log } from './log.ts';
+import { UserError } from './userError.ts';
 
 export type Connection = Database.Database;
 
@@ -62,7 +63,7 @@ export function initDatabase(filePath: string): Connection {
 }
 
 export function getDatabase(): Connection {
-  if (!connection) throw new Error(NOT_INITIALISED);
+  if (!connection) throw new UserError(NOT_INITIALISED);
   return connection;
 }
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LicenseStatus } from '../bridge/records.ts';
 import { addDaysToLocalDate } from '../shared/calendar.ts';
 import { closeDatabase, getDatabase } from './database.ts';
 import {
   calcularUmbrales,
+  determinarAvisosAplicables,
   getActivityHistory,
   getActivityLog,
   getActivityStats,
@@ -18,6 +20,7 @@ import { createClient, updateClient } from './dbClients.ts';
 import { create as createLicense, renew } from './dbLicenses.ts';
 import { create as createOrder } from './dbMaintenance.ts';
 import { create as createSoftware } from './dbSoftware.ts';
+import { resetFieldCipher } from './encryption.ts';
 import { openTestDatabase } from './testing/testDatabase.ts';
 
 /** Noon in Guayaquil on a local date: zone today, UTC today and local today all agree. */
@@ -77,6 +80,54 @@ describe('calcularUmbrales', () => {
     [0, { previo: 3, final: 0, caducada: 3 }],
   ])('term %s', (days, expected) => {
     expect(calcularUmbrales(days)).toEqual(expected);
+  });
+});
+
+describe('determinarAvisosAplicables', () => {
+  const TYPES = { P: ['aviso_previo'], F: ['aviso_final'], C: ['caducada'], '-': [] } as const;
+  type Mark = keyof typeof TYPES;
+  const applicable = (
+    diasRestantes: number | null,
+    diasDuracion: number,
+    estado: LicenseStatus = 'Activa',
+    clienteTipo = 'Minorista',
+  ) => determinarAvisosAplicables({ estado, clienteTipo, diasRestantes, diasDuracion });
+
+  // Days remaining down the side; across, the notice for a 30-, a 90- and a 365-day term (one per band).
+  it.each<[number, Mark, Mark, Mark]>([
+    [9, '-', '-', '-'],
+    [8, '-', '-', '-'],
+    [7, '-', '-', 'P'],
+    [6, '-', '-', 'P'],
+    [5, '-', 'P', 'P'],
+    [4, '-', 'P', 'P'],
+    [3, 'P', 'P', 'P'],
+    [2, 'P', 'P', 'P'],
+    [1, '-', '-', '-'],
+    [0, 'F', 'F', 'F'],
+    [-1, '-', '-', '-'],
+    [-2, '-', '-', '-'],
+    [-3, 'C', 'C', '-'],
+    [-4, 'C', 'C', '-'],
+    [-5, 'C', 'C', 'C'],
+    [-200, 'C', 'C', 'C'],
+  ])('d = %i: %s %s %s', (d, short, medium, long) => {
+    expect([applicable(d, 30), applicable(d, 90), applicable(d, 365)]).toEqual([
+      TYPES[short],
+      TYPES[medium],
+      TYPES[long],
+    ]);
+  });
+
+  it.each<[string, LicenseStatus, string]>([
+    ['a renewed licence', 'Renovada', 'Minorista'],
+    ['a wholesale client', 'Por vencer', 'Mayorista'],
+  ])('gives nothing to %s, whatever the days', (_, estado, tipo) => {
+    for (const d of [3, 0, -5]) expect(applicable(d, 30, estado, tipo)).toEqual([]);
+  });
+
+  it('gives nothing without days remaining (a malformed activation date)', () => {
+    expect(applicable(null, 30)).toEqual([]);
   });
 });
 
@@ -257,6 +308,46 @@ describe('the feeds', () => {
       expect.any(String),
     );
     expect(getActivityStats()).toMatchObject({ total: 1, pending: 1 });
+  });
+
+  it('count without deciphering anything, and list deciphering only the phones of the notices returned', () => {
+    const db = getDatabase();
+    const other = createClient({ nombre: 'Luis', apellido: 'Mora', tipo: 'Minorista' })?.id as number;
+    const due = licence(30);
+    createLicense({
+      clienteId: other,
+      softwareId,
+      claves: ['K-2'],
+      fechaActivacion: START,
+      diasDuracion: 365,
+    });
+    createOrder({ clienteId, tipoEquipo: 'Laptop', fechaIngreso: START, fechaEntrega: '2025-01-29' });
+    createOrder({ clienteId: other, tipoEquipo: 'Laptop', fechaIngreso: START, fechaEntrega: '2025-06-01' });
+    // Stored texts that do not decipher, each failing in its own way, so the log tells which was read.
+    const brokenKeys = Buffer.concat([Buffer.from('Salted__'), Buffer.alloc(13)]).toString('base64');
+    db.prepare('UPDATE licenses SET claves = ?').run(brokenKeys);
+    db.prepare("UPDATE clients SET telefono = '0987654321' WHERE id = ?").run(clienteId);
+    db.prepare('UPDATE clients SET telefono = ? WHERE id = ?').run(
+      Buffer.from('sin la marca de sal').toString('base64'),
+      other,
+    );
+    setToday('2025-01-29');
+    resetFieldCipher();
+    const failures = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const deciphered = () =>
+      failures.mock.calls.filter(([prefix]) => prefix === 'Error al desencriptar:').map(([, why]) => why);
+
+    expect(getActivityStats()).toMatchObject({ pending: 2, total: 2 });
+    expect(deciphered()).toEqual([]);
+
+    const feed = getActivityLog();
+    expect(
+      feed.map((n) => (n.source === 'licencia' ? n.licencia?.id : n.mantenimiento.clienteNombre)),
+    ).toEqual([due, 'Ana Paz']);
+    // Only Ana's phone (not Base64) was read: never a key, never Luis's phone (no marker).
+    expect(deciphered()).toEqual(['el texto no es Base64']);
+    expect(feed[0].source === 'licencia' && feed[0].licencia?.clienteTelefono).toBe('0987654321');
+    failures.mockRestore();
   });
 
   it('list a notice whose licence is gone with licencia null', () => {

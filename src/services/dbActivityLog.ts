@@ -11,13 +11,15 @@ import type {
   WorkOrderNotice,
 } from '../bridge/records.ts';
 import { now, nowIso } from './clock.ts';
-import { getDatabase, transaction, writeMark } from './database.ts';
-import { getAll as getAllLicenses, getById as getLicenseById } from './dbLicenses.ts';
-import * as workOrders from './dbMaintenance.ts';
+import { prepared, transaction, writeMark } from './database.ts';
+import { getAllForNotices, getSummaries, type LicenseForNotices } from './dbLicenses.ts';
+import * as workOrders from './dbMaintenanceNotices.ts';
 import { log, messageOf, warn } from './log.ts';
-import { cleanupThreshold } from './migrations.ts';
-import { historyEntry, parseHistory } from './noticeHistory.ts';
-import { zoneTodayDayNumber } from './timezone.ts';
+import { deleteAgedContactedNotices } from './noticeCleanup.ts';
+import { appendToHistory, historyEntry, parseHistory } from './noticeHistory.ts';
+import { deleteNotificationsForLicense } from './noticesOfLicense.ts';
+import { UserError } from './userError.ts';
+import { zoneDayNow } from './zoneDay.ts';
 
 export type LicenseNoticeType = 'aviso_previo' | 'aviso_final' | 'caducada';
 
@@ -61,27 +63,7 @@ export function determinarAvisosAplicables(licencia: NoticeSubject): LicenseNoti
   return [];
 }
 
-function summaryOf(l: License): LicenseSummary {
-  return {
-    id: l.id,
-    clienteId: l.clienteId,
-    softwareId: l.softwareId,
-    cantidad: l.cantidad || 1,
-    fechaActivacion: l.fechaActivacion,
-    diasDuracion: l.diasDuracion,
-    fechaExpiracion: l.fechaExpiracion,
-    diasRestantes: l.diasRestantes,
-    estado: l.estado,
-    umbral: l.umbral,
-    clienteNombre: l.clienteNombre,
-    clienteTipo: l.clienteTipo,
-    clienteTelefono: l.clienteTelefono,
-    softwareNombre: l.softwareNombre,
-    softwareColor: l.softwareColor,
-  };
-}
-
-function toNotice(row: NoticeRow, licence: License | null | undefined): LicenseNotice {
+function toNotice(row: NoticeRow, licence: LicenseSummary | undefined): LicenseNotice {
   return {
     id: `lic-${row.id}`,
     rawId: row.id,
@@ -92,23 +74,20 @@ function toNotice(row: NoticeRow, licence: License | null | undefined): LicenseN
     notes: row.notes ?? '',
     history: parseHistory(row.history),
     createdAt: row.createdAt,
-    licencia: licence ? summaryOf(licence) : null,
+    licencia: licence ?? null,
   };
 }
 
-// A synchronisation at the same write mark and the same zone day would find nothing to do.
+// A synchronisation at the same write mark and the same zone day would find nothing to do. The zone
+// day is worked out once per operation and handed down: it is the dearest part of the key.
 let syncedAt: string | null = null;
 
-function syncKey(): string {
-  return `${writeMark()}|${zoneTodayDayNumber()}`;
-}
+const keyAt = (day: number): string => `${writeMark()}|${day}`;
 
-/** Creates the notices that apply, given every licence as the licence store lists them. */
-function synchronise(licences: readonly License[]): NoticeSyncResult {
-  if (syncedAt === syncKey()) return { created: 0, removed: 0 };
-  const db = getDatabase();
+/** Creates the notices that apply on the zone day, given every licence as the notice rules see it. */
+function synchronise(licences: readonly LicenseForNotices[], day: number): NoticeSyncResult {
   const existing = new Map<number, Set<string>>();
-  for (const r of db.prepare('SELECT licenciaId, type FROM notifications').all() as Array<{
+  for (const r of prepared('SELECT licenciaId, type FROM notifications').all() as Array<{
     licenciaId: number;
     type: string;
   }>) {
@@ -116,11 +95,10 @@ function synchronise(licences: readonly License[]): NoticeSyncResult {
     types.add(r.type);
     existing.set(r.licenciaId, types);
   }
-  const insert = db.prepare(
+  const insert = prepared(
     `INSERT INTO notifications (licenciaId, type, status, lastContact, notes, history, createdAt)
      VALUES (?, ?, 'pending', '', '', '[]', ?)`,
   );
-  const removeAll = db.prepare('DELETE FROM notifications WHERE licenciaId = ?');
   let created = 0;
   let removed = 0;
   // One transaction keeps a first synchronisation of a large file from paying a disk flush per notice.
@@ -129,7 +107,7 @@ function synchronise(licences: readonly License[]): NoticeSyncResult {
     for (const licence of licences) {
       const types = existing.get(licence.id);
       if (licence.clienteTipo === 'Mayorista') {
-        if (types && types.size > 0) removed += removeAll.run(licence.id).changes;
+        if (types && types.size > 0) removed += deleteNotificationsForLicense(licence.id);
         continue;
       }
       for (const type of determinarAvisosAplicables(licence)) {
@@ -141,27 +119,30 @@ function synchronise(licences: readonly License[]): NoticeSyncResult {
   });
   if (created > 0) log(`Creadas ${created} notificaciones nuevas.`);
   if (removed > 0) log(`Eliminadas ${removed} notificaciones de mayoristas.`);
-  syncedAt = syncKey();
+  syncedAt = keyAt(day);
   return { created, removed };
 }
 
-export function syncNotifications(): NoticeSyncResult {
+function syncOn(day: number): NoticeSyncResult {
   // Nothing written and the same day: the licences need not even be read.
-  if (syncedAt === syncKey()) return { created: 0, removed: 0 };
-  return synchronise(getAllLicenses(true, true));
+  if (syncedAt === keyAt(day)) return { created: 0, removed: 0 };
+  return synchronise(getAllForNotices(day), day);
+}
+
+export function syncNotifications(): NoticeSyncResult {
+  return syncOn(zoneDayNow());
 }
 
 export function cleanupOldNotifications(): { deleted: number } {
-  const deleted = getDatabase()
-    .prepare("DELETE FROM notifications WHERE status = 'contacted' AND createdAt < ?")
-    .run(cleanupThreshold()).changes;
+  const deleted = deleteAgedContactedNotices('notifications');
   if (deleted > 0) log(`Eliminadas ${deleted} notificaciones contactadas antiguas (>30 días).`);
   return { deleted };
 }
 
-function withSummaries(rows: NoticeRow[], licences: readonly License[]): LicenseNotice[] {
-  const byId = new Map(licences.map((l) => [l.id, l]));
-  return rows.map((row) => toNotice(row, byId.get(row.licenciaId)));
+/** Only the licences of the notices returned are read, and only their phones are deciphered. */
+function withSummaries(rows: NoticeRow[]): LicenseNotice[] {
+  const summaries = getSummaries([...new Set(rows.map((row) => row.licenciaId))]);
+  return rows.map((row) => toNotice(row, summaries.get(row.licenciaId)));
 }
 
 // The pending list as last built, and the write mark and day it was built at: until something is
@@ -169,39 +150,42 @@ function withSummaries(rows: NoticeRow[], licences: readonly License[]): License
 // that every caller may share them.
 let pendingList: { key: string; list: readonly LicenseNotice[] } | null = null;
 
-/** The licences are read once at most: the same list drives the synchronisation and the summaries. */
-export function getLicenciaNotificationsPending(): LicenseNotice[] {
-  let licences: License[] | null = null;
-  if (syncedAt !== syncKey()) {
-    licences = getAllLicenses(true, true);
-    synchronise(licences);
-  }
+/** The shared pending list after the synchronisation and the clean-up. */
+function pendingLicenceNotices(): readonly LicenseNotice[] {
+  const day = zoneDayNow();
+  syncOn(day);
   cleanupOldNotifications();
-  const key = syncKey();
+  const key = keyAt(day);
   if (pendingList?.key !== key) {
-    const rows = getDatabase()
-      .prepare("SELECT * FROM notifications WHERE status = 'pending' ORDER BY createdAt DESC")
-      .all() as NoticeRow[];
-    const built = withSummaries(rows, licences ?? getAllLicenses(true, true));
+    const rows = prepared(
+      "SELECT * FROM notifications WHERE status = 'pending' ORDER BY createdAt DESC",
+    ).all() as NoticeRow[];
+    const built = withSummaries(rows);
     pendingList = { key, list: built.map((n) => Object.freeze(n)) };
   }
-  return pendingList.list.slice();
+  return pendingList.list;
+}
+
+export function getLicenciaNotificationsPending(): LicenseNotice[] {
+  return pendingLicenceNotices().slice();
 }
 
 export function getLicenciaNotificationsContacted(): LicenseNotice[] {
   cleanupOldNotifications();
-  const rows = getDatabase()
-    .prepare("SELECT * FROM notifications WHERE status = 'contacted' ORDER BY lastContact DESC")
-    .all() as NoticeRow[];
-  return rows.length === 0 ? [] : withSummaries(rows, getAllLicenses(true, true));
+  const rows = prepared(
+    "SELECT * FROM notifications WHERE status = 'contacted' ORDER BY lastContact DESC",
+  ).all() as NoticeRow[];
+  return withSummaries(rows);
 }
 
-function workOrderSide(read: () => WorkOrderNotice[], warning: string): WorkOrderNotice[] {
+const NO_WORK_ORDER_NOTICES: readonly WorkOrderNotice[] = Object.freeze([]);
+
+function workOrderSide(read: () => readonly WorkOrderNotice[], warning: string): readonly WorkOrderNotice[] {
   try {
     return read();
   } catch (e) {
     warn(warning, messageOf(e));
-    return [];
+    return NO_WORK_ORDER_NOTICES;
   }
 }
 
@@ -213,15 +197,25 @@ function newestFirst(field: 'createdAt' | 'lastContact') {
   };
 }
 
+// The merged feed as last built from the two shared pending lists: while both sides answer the same
+// lists, merging and sorting them again would give the same feed.
+let feed: {
+  licences: readonly LicenseNotice[];
+  works: readonly WorkOrderNotice[];
+  merged: readonly Notice[];
+} | null = null;
+
 export function getActivityLog(): Notice[] {
-  const merged: Notice[] = [
-    ...getLicenciaNotificationsPending(),
-    ...workOrderSide(
-      workOrders.getNotificationsPending,
-      'No se pudieron cargar notificaciones de mantenimiento:',
-    ),
-  ];
-  return merged.sort(newestFirst('createdAt'));
+  const licences = pendingLicenceNotices();
+  const works = workOrderSide(
+    workOrders.pendingNotices,
+    'No se pudieron cargar notificaciones de mantenimiento:',
+  );
+  if (feed?.licences !== licences || feed.works !== works) {
+    const merged: Notice[] = [...licences, ...works].sort(newestFirst('createdAt'));
+    feed = { licences, works, merged };
+  }
+  return feed.merged.slice();
 }
 
 export function getContactedLog(): Notice[] {
@@ -236,16 +230,14 @@ export function getContactedLog(): Notice[] {
 }
 
 export function getActivityStats(): ActivityStats {
-  syncNotifications();
+  syncOn(zoneDayNow());
   cleanupOldNotifications();
-  const counts = getDatabase()
-    .prepare(
-      `SELECT COUNT(*) AS total,
-              COALESCE(SUM(status = 'pending'), 0) AS pending,
-              COALESCE(SUM(status = 'contacted'), 0) AS contacted
-       FROM notifications`,
-    )
-    .get() as { total: number; pending: number; contacted: number };
+  const counts = prepared(
+    `SELECT COUNT(*) AS total,
+            COALESCE(SUM(status = 'pending'), 0) AS pending,
+            COALESCE(SUM(status = 'contacted'), 0) AS contacted
+     FROM notifications`,
+  ).get() as { total: number; pending: number; contacted: number };
   let workPending = 0;
   let workContacted = 0;
   try {
@@ -277,12 +269,12 @@ export function routeNoticeId(noticeId: NoticeId): Route {
 
 function readLicenceNoticeRow(id: number): NoticeRow | undefined {
   if (!Number.isFinite(id)) return undefined;
-  return getDatabase().prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NoticeRow | undefined;
+  return prepared('SELECT * FROM notifications WHERE id = ?').get(id) as NoticeRow | undefined;
 }
 
 function readLicenceNotice(id: number): LicenseNotice | null {
   const row = readLicenceNoticeRow(id);
-  return row ? toNotice(row, getLicenseById(row.licenciaId)) : null;
+  return row ? toNotice(row, getSummaries([row.licenciaId]).get(row.licenciaId)) : null;
 }
 
 /** Records a contact on a licence notice, with its history entry. */
@@ -292,12 +284,15 @@ export function updateLicenciaNotificationStatus(
   notes?: string | null,
 ): LicenseNotice | null {
   const row = readLicenceNoticeRow(id);
-  if (!row) throw new Error('Notificación no encontrada');
+  if (!row) throw new UserError('Notificación no encontrada');
   const note = notes ?? '';
-  const history: NoticeHistoryEntry[] = [...parseHistory(row.history), historyEntry(status, note, now())];
-  getDatabase()
-    .prepare('UPDATE notifications SET status = ?, lastContact = ?, notes = ?, history = ? WHERE id = ?')
-    .run(status, nowIso(), note, JSON.stringify(history), id);
+  prepared('UPDATE notifications SET status = ?, lastContact = ?, notes = ?, history = ? WHERE id = ?').run(
+    status,
+    nowIso(),
+    note,
+    appendToHistory(row.history, historyEntry(status, note, now())),
+    id,
+  );
   return readLicenceNotice(id);
 }
 
@@ -342,22 +337,11 @@ export function initializeActivityLog(): NoticeSyncResult {
   return result;
 }
 
-/** On renewal: the licence's pending notices become contacted, without a history entry. */
-export function resolveNotificationsForLicense(licenciaId: number): void {
-  getDatabase()
-    .prepare(
-      "UPDATE notifications SET status = 'contacted', lastContact = ? WHERE licenciaId = ? AND status = 'pending'",
-    )
-    .run(nowIso(), licenciaId);
-}
-
 /** Folds the statuses of earlier versions ("sent", "responded", "resolved") into "contacted". */
 export function migrateOldStatuses(): { migrated: number } {
-  const result = getDatabase()
-    .prepare(
-      "UPDATE notifications SET status = 'contacted' WHERE status IN ('sent', 'responded', 'resolved')",
-    )
-    .run();
+  const result = prepared(
+    "UPDATE notifications SET status = 'contacted' WHERE status IN ('sent', 'responded', 'resolved')",
+  ).run();
   if (result.changes > 0) log(`Migrados ${result.changes} estados antiguos de notificaciones a "contacted".`);
   return { migrated: result.changes };
 }

@@ -13,6 +13,7 @@ import { restoreBackup, restoreBackupOperation } from './dbBackup.ts';
 import { createClient, deleteClient, getClients } from './dbClients.ts';
 import * as licenses from './dbLicenses.ts';
 import * as maintenance from './dbMaintenance.ts';
+import * as maintenanceNotices from './dbMaintenanceNotices.ts';
 import { createQuote, deleteQuote, getQuotes } from './dbQuotes.ts';
 import * as software from './dbSoftware.ts';
 import { decrypt } from './encryption.ts';
@@ -97,8 +98,8 @@ function seedShop(): void {
     fechaEntrega: '2025-03-01',
     monto: 45.5,
   });
-  const [delivery] = maintenance.getNotificationsPending();
-  maintenance.markNotificationAsContacted(delivery.rawId, 'avisado');
+  const [delivery] = maintenanceNotices.getNotificationsPending();
+  maintenanceNotices.markNotificationAsContacted(delivery.rawId, 'avisado');
   expect(order?.id).toBeDefined();
 }
 
@@ -132,8 +133,8 @@ function backupFile(): Json {
       renewals: all.flatMap((l) => licenses.getRenewals(l.id)),
       workOrders: maintenance.getAll(),
       workOrderNotices: [
-        ...maintenance.getNotificationsPending(),
-        ...maintenance.getNotificationsContacted(),
+        ...maintenanceNotices.getNotificationsPending(),
+        ...maintenanceNotices.getNotificationsContacted(),
       ],
       licenseNotices: notices,
     },
@@ -158,14 +159,19 @@ function snapshot() {
   };
 }
 
+/** The `data` of a backup of an empty shop, with the lists given laid over. */
+function dataWith(lists: Json = {}): Json {
+  return { clients: [], licenses: [], software: [], quotes: [], ...lists };
+}
+
 /** The smallest file that writes one licence, with the licence's fields laid over. */
 function fileWithLicense(license: Json): Json {
   return {
-    data: {
+    data: dataWith({
       software: [{ id: 1, nombre: 'Office' }],
       clients: [{ id: 1, nombre: 'Ana', apellido: 'Mora' }],
       licenses: [{ id: 1, clienteId: 1, softwareId: 1, fechaActivacion: '2025-01-01', ...license }],
-    },
+    }),
   };
 }
 
@@ -185,7 +191,10 @@ describe('restoreBackupOperation', () => {
     maintenance.create({ clienteId: before.clients[0].id, tipoEquipo: 'Impresora' });
     const highestClientBefore = Math.max(...getClients().map((c) => c.id));
 
-    await expect(restoreBackupOperation(file)).resolves.toEqual({ success: true });
+    const result = await restoreBackupOperation(file);
+    expect(result).toEqual({ success: true, path: expect.stringContaining('quillora-before-restore-') });
+    // The answer names the copy of the data it replaced, and that copy is there.
+    expect(fs.existsSync(String(result.path))).toBe(true);
 
     expect(snapshot()).toEqual(before);
     const stored = db.prepare('SELECT telefono FROM clients WHERE telefono <> ?').all('') as Json[];
@@ -201,20 +210,59 @@ describe('restoreBackupOperation', () => {
     expect(copies()).toHaveLength(1);
   });
 
-  it('restores a file without the newer keys as before: work orders, notices and renewals go', async () => {
+  it('keeps, for a file without the work-order keys, the work orders and notices of clients that come back', async () => {
     seedShop();
     const file = backupFile();
     for (const key of EXTENDED_DATA_KEYS) delete file.data[key];
     const clientsBefore = getClients();
+    const [ana] = clientsBefore.filter((c) => c.nombre === 'Ana');
+    // After the backup: one more order of a client in the file, and a client (with an order) who is not.
+    const later = maintenance.create({
+      clienteId: ana.id,
+      tipoEquipo: 'Impresora',
+      fechaEntrega: '2025-03-05',
+    });
+    const carla = createClient({ nombre: 'Carla', apellido: 'Ruiz' });
+    const gone = maintenance.create({ clienteId: carla?.id, fechaEntrega: '2025-03-04' });
+    const kept = maintenance.getAll().filter((o) => o.clienteId === ana.id);
+    const keptNotices = rows('maintenance_notifications').filter(
+      (n) => (n as Json).mantenimientoId !== gone?.id,
+    );
+    expect(kept).toHaveLength(2);
+    expect(keptNotices).toHaveLength(2);
 
-    await expect(restoreBackupOperation(file)).resolves.toEqual({ success: true });
+    await expect(restoreBackupOperation(file)).resolves.toMatchObject({ success: true });
 
     expect(getClients()).toEqual(clientsBefore);
     expect(licenses.getAll(true, true)).toHaveLength(4);
-    expect([count('renewals'), count('maintenance_services'), count('maintenance_notifications')]).toEqual([
-      0, 0, 0,
-    ]);
-    expect(count('notifications')).toBe(0);
+    // The same orders with their ids, numbers and notices (a contacted one keeps its history).
+    expect(maintenance.getAll()).toEqual(kept);
+    expect(maintenance.getById(later?.id ?? 0)?.numero).toBe(later?.numero);
+    expect(rows('maintenance_notifications')).toEqual(keptNotices);
+    expect(maintenance.getById(gone?.id ?? 0)).toBeNull();
+    // What the file carries no key for and no client keeps goes: renewals, licence notices.
+    expect([count('renewals'), count('notifications')]).toEqual([0, 0]);
+  });
+
+  it('replaces the work orders when the file has the work-order keys, even with empty lists', async () => {
+    seedShop();
+    const file = backupFile();
+    file.data.workOrders = [];
+    file.data.workOrderNotices = [];
+    await expect(restoreBackupOperation(file)).resolves.toMatchObject({ success: true });
+    expect([count('maintenance_services'), count('maintenance_notifications')]).toEqual([0, 0]);
+  });
+
+  it('restores nothing of a file without the work-order keys that breaks a rule: the orders stay too', async () => {
+    seedShop();
+    const before = snapshot();
+    const file = backupFile();
+    for (const key of EXTENDED_DATA_KEYS) delete file.data[key];
+    file.data.licenses[0].softwareId = 999;
+    const result = await restoreBackupOperation(file);
+    expect(result.success).toBe(false);
+    expect(snapshot()).toEqual(before);
+    expect(db.prepare("SELECT name FROM sqlite_temp_master WHERE type = 'table'").all()).toEqual([]);
   });
 
   it('writes the defaults of every empty field', async () => {
@@ -228,7 +276,7 @@ describe('restoreBackupOperation', () => {
         activityLog: { '2': { status: '', history: '' } },
       },
     };
-    await expect(restoreBackupOperation(file)).resolves.toEqual({ success: true });
+    await expect(restoreBackupOperation(file)).resolves.toMatchObject({ success: true });
     expect(rows('software_catalog')).toEqual([
       { id: 4, nombre: 'Office', categoria: '', color: '#1b2a4e', descripcion: '' },
     ]);
@@ -297,7 +345,7 @@ describe('restoreBackupOperation', () => {
 
   it('leaves the settings table empty without companySettings, so the defaults are in force', async () => {
     saveCompanySettings({ ...defaultSettings, nombre: 'Norvik' });
-    await restoreBackupOperation({ data: { clients: [] } });
+    await restoreBackupOperation({ data: dataWith() });
     expect(count('company_settings')).toBe(0);
     expect(getCompanySettings()).toEqual(defaultSettings);
   });
@@ -305,10 +353,10 @@ describe('restoreBackupOperation', () => {
   it.each([
     ['a licence whose client is not in the file', { clienteId: 2 }, 'la licencia con id 1', 'FOREIGN KEY'],
     ['a licence whose product is not in the file', { softwareId: 0 }, 'la licencia con id 1', 'FOREIGN KEY'],
-  ])('rolls back whole for %s, after keeping a copy of the live database', async (_, change, who, why) => {
+  ])('rolls back whole for %s, after keeping a copy of the live database', async (_, fields, who, why) => {
     seedShop();
     const before = snapshot();
-    const result = await restoreBackupOperation(fileWithLicense(change));
+    const result = await restoreBackupOperation(fileWithLicense(fields));
     expect(result.success).toBe(false);
     expect(result.error).toContain(who);
     expect(result.error).toContain(why);
@@ -322,12 +370,12 @@ describe('restoreBackupOperation', () => {
 
   it('rolls back two quotes with one number with the database message', async () => {
     const result = await restoreBackupOperation({
-      data: {
+      data: dataWith({
         quotes: [
           { id: 1, numero: '00100', fecha: '2025-01-01' },
           { id: 2, numero: '00100', fecha: '2025-01-02' },
         ],
-      },
+      }),
     });
     expect(result).toEqual({
       success: false,
@@ -349,6 +397,47 @@ describe('restoreBackupOperation', () => {
       expect(copies()).toEqual([]);
     },
   );
+
+  // None of these is a backup of anything, yet restoring it would empty every table of the shop.
+  const lists = '"clients":[],"licenses":[],"software":[],"quotes":[]';
+  it.each([
+    ['an empty data', '{"data":{}}'],
+    ['unknown keys only', '{"data":{"clientes":[],"extra":{"clients":[]}}}'],
+    ['the lists under __proto__', `{"data":{"__proto__":{${lists}}}}`],
+    ['the lists under __proto__ of the file', `{"__proto__":{"data":{${lists}}}}`],
+    ['no quotes', '{"data":{"clients":[],"licenses":[],"software":[]}}'],
+    ['a null list of software', '{"data":{"clients":[],"licenses":[],"software":null,"quotes":[]}}'],
+    ['only work orders', '{"data":{"workOrders":[],"workOrderNotices":[],"companySettings":{}}}'],
+  ])('refuses a file with %s as no backup, without a copy', async (_, text) => {
+    seedShop();
+    const before = snapshot();
+    await expect(restoreBackupOperation(JSON.parse(text))).resolves.toEqual({
+      success: false,
+      error: 'Datos de backup invalidos',
+    });
+    expect(snapshot()).toEqual(before);
+    expect(copies()).toEqual([]);
+  });
+
+  it('counts only lists of the file itself, not ones it inherits', async () => {
+    seedShop();
+    const before = snapshot();
+    const inherited = Object.create(dataWith());
+    await expect(restoreBackupOperation({ data: inherited })).resolves.toEqual({
+      success: false,
+      error: 'Datos de backup invalidos',
+    });
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('restores the backup of an empty shop: four empty lists empty the tables', async () => {
+    seedShop();
+    await expect(restoreBackupOperation({ data: dataWith() })).resolves.toMatchObject({ success: true });
+    for (const table of ['clients', 'licenses', 'software_catalog', 'quotes', 'maintenance_services']) {
+      expect(count(table)).toBe(0);
+    }
+    expect(copies()).toHaveLength(1);
+  });
 
   it.each([
     [
@@ -481,7 +570,9 @@ describe('restoreBackup', () => {
   });
 
   it('stores phones enciphered under the installation secret', () => {
-    restoreBackup({ clients: [{ id: 1, nombre: 'Ana', apellido: 'Mora', telefono: '0991234567' }] });
+    restoreBackup(
+      dataWith({ clients: [{ id: 1, nombre: 'Ana', apellido: 'Mora', telefono: '0991234567' }] }),
+    );
     const { telefono } = db.prepare('SELECT telefono FROM clients').get() as { telefono: string };
     expect(telefono).not.toBe('0991234567');
     expect(decrypt(telefono)).toBe('0991234567');

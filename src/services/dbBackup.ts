@@ -1,22 +1,19 @@
-// Restore of a backup file: a copy of the live database first, then the file's rows in one transaction.
-import fs from 'node:fs';
-import path from 'node:path';
-import type { OperationResult } from '../bridge/records.ts';
-import { EXTENDED_DATA_KEYS, type ExtendedDataKey } from '../shared/backupFormat.ts';
-import { nowIso } from './clock.ts';
+// Restore of a backup file: a whole copy of the live database first, then the file's rows in one transaction.
+import { COMPANY_SETTINGS_FIELDS, type OperationResult } from '../bridge/records.ts';
+import { BACKUP_LISTS, EXTENDED_DATA_KEYS, type ExtendedDataKey } from '../shared/backupFormat.ts';
+import { DEFAULT_PRODUCT_COLOR, IMPORTED_COMPANY_COLOR } from '../shared/defaultColors.ts';
+import { now, nowIso } from './clock.ts';
 import { type CompanySettingsColumns, settingsColumns, writeSettingsRow } from './companySettings.ts';
-import { getDatabase, transaction } from './database.ts';
-import { getDataFolder } from './dataFolder.ts';
+import { getDatabase, prepared, transaction } from './database.ts';
+import { type CopySeries, sweepCopies, writeCopy } from './databaseCopy.ts';
 import { encrypt } from './encryption.ts';
-import { error, log, messageOf, warn } from './log.ts';
+import { error, log, messageOf } from './log.ts';
+import { isEmpty, isRecord } from './storeValues.ts';
 
 const INVALID_BACKUP = 'Datos de backup invalidos';
-const DEFAULT_SOFTWARE_COLOR = '#1b2a4e';
 
-export const BACKUPS_FOLDER = 'backups';
-export const PRE_RESTORE_PREFIX = 'quillora-before-restore-';
-export const PRE_RESTORE_KEEP = 10;
-const PRE_RESTORE_FILE = /^quillora-before-restore-(\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z)(?:-(\d+))?\.db$/;
+/** The copies taken before a restore replaces the data. */
+export const COPIES_BEFORE_RESTORE: CopySeries = { prefix: 'quillora-before-restore-', keep: 10 };
 
 type Value = string | number | null;
 type Row = Record<string, Value>;
@@ -40,10 +37,10 @@ interface RestorePlan {
   extended: Record<ExtendedDataKey, Planned[] | null>;
 }
 
-const isRecord = (value: unknown): value is Source =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
+/** A key of the file's own: nothing inherited, and `__proto__` only as the plain key JSON makes of it. */
+function own(source: Source, key: string): unknown {
+  return Object.hasOwn(source, key) ? source[key] : undefined;
+}
 
 function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'una lista';
@@ -128,7 +125,7 @@ function fieldReader(source: Source, where: string) {
 type FieldReader = ReturnType<typeof fieldReader>;
 
 function elementsOf(data: Source, key: string): unknown[] | null {
-  const value = data[key];
+  const value = own(data, key);
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value))
     throw new Error(`Backup inválido: "${key}" debe ser una lista, no ${kindOf(value)}.`);
@@ -156,7 +153,7 @@ const readSoftware = (r: FieldReader): Row => ({
   id: r.integer('id', null),
   nombre: r.text('nombre'),
   categoria: r.text('categoria'),
-  color: r.text('color', DEFAULT_SOFTWARE_COLOR),
+  color: r.text('color', DEFAULT_PRODUCT_COLOR),
   descripcion: r.text('descripcion'),
 });
 
@@ -263,34 +260,16 @@ function readNotice(owner: 'licenciaId' | 'mantenimientoId'): (r: FieldReader) =
   });
 }
 
-const SETTINGS_TEXTS = [
-  'nombre',
-  'ruc',
-  'direccion',
-  'ciudad',
-  'telefono',
-  'emisor',
-  'logo',
-  'colorPrincipal',
-  'whatsappSenderName',
-  'whatsappTemplate',
-  'whatsappTemplatePrev',
-  'whatsappTemplateFinal',
-  'whatsappTemplateExpired',
-  'whatsappTemplateDelivery',
-  'whatsappTemplateRecontact',
-] as const;
-
 function planCompanySettings(value: unknown): CompanySettingsColumns | null {
   if (value === undefined || value === null) return null;
   if (!isRecord(value)) {
     throw new Error(`Backup inválido: "companySettings" debe ser un objeto, no ${kindOf(value)}.`);
   }
   const reader = fieldReader(value, '"companySettings"');
-  for (const field of SETTINGS_TEXTS) reader.text(field);
+  for (const field of COMPANY_SETTINGS_FIELDS) if (field !== 'ivaRates') reader.text(field);
   const columns = settingsColumns(value);
   // The restore's own default colour, unlike a save's.
-  if (isEmpty(value.colorPrincipal)) columns.colorPrincipal = DEFAULT_SOFTWARE_COLOR;
+  if (isEmpty(value.colorPrincipal)) columns.colorPrincipal = IMPORTED_COMPANY_COLOR;
   return columns;
 }
 
@@ -321,7 +300,10 @@ function planActivityLog(value: unknown): Planned[] {
 
 /** Checks and converts the whole file before anything is written. */
 function planRestore(data: unknown): RestorePlan {
-  if (!isRecord(data)) throw new Error(INVALID_BACKUP);
+  // A file without the four lists is not a backup of anything, though restoring it would empty the
+  // shop; one that has them as something else than lists gets its own message below.
+  const lacks = (source: Source, key: string) => own(source, key) === undefined || own(source, key) === null;
+  if (!isRecord(data) || BACKUP_LISTS.some((key) => lacks(data, key))) throw new Error(INVALID_BACKUP);
   const readers: Record<ExtendedDataKey, (r: FieldReader) => Row> = {
     renewals: readRenewal,
     workOrders: readWorkOrder,
@@ -335,8 +317,8 @@ function planRestore(data: unknown): RestorePlan {
     clients: planList(data, 'clients', readClient) ?? [],
     licenses: planList(data, 'licenses', readLicense) ?? [],
     quotes: planList(data, 'quotes', readQuote) ?? [],
-    companySettings: planCompanySettings(data.companySettings),
-    activityLog: planActivityLog(data.activityLog),
+    companySettings: planCompanySettings(own(data, 'companySettings')),
+    activityLog: planActivityLog(own(data, 'activityLog')),
     extended,
   };
 }
@@ -394,7 +376,7 @@ const CARRIED_TABLES: ReadonlyArray<readonly [ExtendedDataKey, string]> = [
 
 function insertAll(list: string, rows: Planned[]): void {
   if (rows.length === 0) return;
-  const statement = getDatabase().prepare(INSERTS[list]);
+  const statement = prepared(INSERTS[list]);
   for (const row of rows) {
     try {
       statement.run(row.values);
@@ -408,10 +390,30 @@ function insertAll(list: string, rows: Planned[]): void {
   }
 }
 
-function writePlan(plan: RestorePlan): void {
+/**
+ * Sets aside every work order and work-order notice before the clients go (the cascades would take
+ * them); the function it answers puts back those whose client came back with its id, and the
+ * notices of the orders put back. Both halves run inside the restore's transaction.
+ */
+function setWorkOrdersAside(): () => void {
   const db = getDatabase();
+  db.exec(`DROP TABLE IF EXISTS temp.kept_orders; DROP TABLE IF EXISTS temp.kept_notices;
+    CREATE TEMP TABLE kept_orders AS SELECT * FROM maintenance_services;
+    CREATE TEMP TABLE kept_notices AS SELECT * FROM maintenance_notifications`);
+  return () => {
+    db.exec(`INSERT INTO maintenance_services
+        SELECT * FROM temp.kept_orders WHERE clienteId IN (SELECT id FROM clients);
+      INSERT INTO maintenance_notifications
+        SELECT * FROM temp.kept_notices WHERE mantenimientoId IN (SELECT id FROM maintenance_services);
+      DROP TABLE temp.kept_orders; DROP TABLE temp.kept_notices`);
+  };
+}
+
+function writePlan(plan: RestorePlan): void {
   transaction(() => {
-    // Without the newer keys, work orders and notices go with their clients and licences by the cascades.
+    // A file without the work-order keys carries no work orders: those of returning clients stay.
+    const hasWorkOrders = plan.extended.workOrders !== null || plan.extended.workOrderNotices !== null;
+    const putBackWorkOrders = hasWorkOrders ? null : setWorkOrdersAside();
     const carried = CARRIED_TABLES.filter(([key]) => plan.extended[key] !== null).map(([, table]) => table);
     const emptied = [
       'activity_log',
@@ -423,13 +425,14 @@ function writePlan(plan: RestorePlan): void {
       'software_catalog',
       'company_settings',
     ];
-    for (const table of emptied) db.prepare(`DELETE FROM ${table}`).run();
+    for (const table of emptied) prepared(`DELETE FROM ${table}`).run();
     const counters = ['clients', 'software_catalog', 'licenses', 'renewals', 'quotes', ...carried];
-    const reset = db.prepare('DELETE FROM sqlite_sequence WHERE name = ?');
+    const reset = prepared('DELETE FROM sqlite_sequence WHERE name = ?');
     for (const table of counters) reset.run(table);
 
     insertAll('software', plan.software);
     insertAll('clients', plan.clients);
+    putBackWorkOrders?.();
     insertAll('licenses', plan.licenses);
     insertAll('quotes', plan.quotes);
     if (plan.companySettings) writeSettingsRow(plan.companySettings);
@@ -448,55 +451,26 @@ export function restoreBackup(data: unknown): { success: true } {
   return { success: true };
 }
 
-function stampOf(iso: string): string {
-  return iso.replace(/[:.]/g, '-');
-}
-
-function freeCopyName(dir: string, stamp: string): string {
-  let name = `${PRE_RESTORE_PREFIX}${stamp}.db`;
-  for (let n = 2; fs.existsSync(path.join(dir, name)); n++) name = `${PRE_RESTORE_PREFIX}${stamp}-${n}.db`;
-  return path.join(dir, name);
-}
-
-/** Removes all but the newest copies made before a restore; other files of the folder are left alone. */
-function pruneCopies(dir: string): void {
-  try {
-    const copies = fs
-      .readdirSync(dir)
-      .map((name) => ({ name, match: PRE_RESTORE_FILE.exec(name) }))
-      .filter((c): c is { name: string; match: RegExpExecArray } => c.match !== null)
-      .sort((a, b) => {
-        if (a.match[1] !== b.match[1]) return a.match[1] < b.match[1] ? 1 : -1;
-        return Number(b.match[2] ?? 1) - Number(a.match[2] ?? 1);
-      });
-    for (const old of copies.slice(PRE_RESTORE_KEEP)) fs.rmSync(path.join(dir, old.name), { force: true });
-  } catch (failure) {
-    warn('No se pudieron borrar copias antiguas previas a la restauración:', messageOf(failure));
-  }
-}
-
-/** An online copy of the live database into the backups folder; the path of the copy. */
+/** A whole copy of the live database, made before anything is replaced; the path of the copy. */
 export async function copyBeforeRestore(): Promise<string> {
-  const db = getDatabase();
-  let file: string | null = null;
   try {
-    const dir = path.join(getDataFolder(), BACKUPS_FOLDER);
-    fs.mkdirSync(dir, { recursive: true });
-    file = freeCopyName(dir, stampOf(nowIso()));
-    await db.backup(file);
-    pruneCopies(dir);
-    return file;
+    return await writeCopy(COPIES_BEFORE_RESTORE, now());
   } catch (failure) {
-    if (file) fs.rmSync(file, { force: true });
     throw new Error(
       `No se pudo hacer la copia de seguridad de la base de datos actual; no se restauró nada: ${messageOf(failure)}`,
     );
   }
 }
 
+/** At start: what a restore killed while copying left behind is removed, so it never counts among the kept. */
+export function sweepCopiesBeforeRestore(): void {
+  for (const name of sweepCopies(COPIES_BEFORE_RESTORE))
+    log('Copia previa a una restauración eliminada:', name);
+}
+
 /** The bridge's restore: checks the argument, copies the live database, then restores. Never throws. */
 export async function restoreBackupOperation(backupData: unknown): Promise<OperationResult> {
-  const data = isRecord(backupData) ? backupData.data : undefined;
+  const data = isRecord(backupData) ? own(backupData, 'data') : undefined;
   if (!isRecord(data)) return { success: false, error: INVALID_BACKUP };
   try {
     const plan = planRestore(data);
@@ -504,7 +478,8 @@ export async function restoreBackupOperation(backupData: unknown): Promise<Opera
     log('Copia de la base de datos antes de restaurar:', copy);
     writePlan(plan);
     log('Backup restaurado.');
-    return { success: true };
+    // The screen says where the data that was replaced is kept.
+    return { success: true, path: copy };
   } catch (failure) {
     const message = messageOf(failure);
     error('Error al restaurar backup:', message);

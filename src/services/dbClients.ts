@@ -1,11 +1,20 @@
 // Clients, their cities and their purchase figures. The phone is enciphered in the table, plain outside.
-import type { Client, ClientInput, ClientLicenseEntry, ClientStats, NameValue } from '../bridge/records.ts';
+import type {
+  Client,
+  ClientInput,
+  ClientLicenseEntry,
+  ClientStats,
+  NameValue,
+  UnitsById,
+} from '../bridge/records.ts';
 import { getDaysSinceEpoch, localDateOfDayNumber, localToday } from '../shared/calendar.ts';
 import { unidadesDe } from '../shared/licenseRules.ts';
 import { now, utcToday } from './clock.ts';
 import { prepared } from './database.ts';
-import { encrypt, readPlain } from './encryption.ts';
+import { decrypt, encrypt } from './encryption.ts';
 import { text, toId } from './storeValues.ts';
+import { unitsById } from './unitsById.ts';
+import { UserError } from './userError.ts';
 
 const HAS_LICENSES = 'El cliente tiene licencias asociadas y no puede ser eliminado';
 const DEFAULT_TIPO = 'Minorista';
@@ -31,7 +40,7 @@ function toClient(row: ClientRow): Client {
     id: row.id,
     nombre: text(row.nombre),
     apellido: text(row.apellido),
-    telefono: readPlain(row.telefono),
+    telefono: decrypt(row.telefono),
     correo: text(row.correo),
     ciudad: text(row.ciudad),
     tipo: text(row.tipo) || DEFAULT_TIPO,
@@ -100,7 +109,7 @@ export function deleteClient(id: number): boolean {
   if (key === null) return true;
   // Licences of every status count: the foreign key would delete them with the client.
   const { n } = count.get(key) as { n: number };
-  if (n > 0) throw new Error(HAS_LICENSES);
+  if (n > 0) throw new UserError(HAS_LICENSES);
   prepared('DELETE FROM clients WHERE id = ?').run(key);
   return true;
 }
@@ -120,6 +129,16 @@ export function getActiveLicensesCount(id: number): number {
   const key = toId(id);
   if (key === null) return 0;
   return Number((statement.get(key) as { total: number }).total);
+}
+
+/** getActiveLicensesCount of every client in one grouped query; clients without current units are absent. */
+export function getActiveLicensesCounts(): UnitsById {
+  return unitsById(
+    prepared(
+      `SELECT clienteId, COALESCE(SUM(cantidad), 0) FROM licenses
+       WHERE estado IN ('Activa', 'Por vencer') AND clienteId IS NOT NULL GROUP BY clienteId`,
+    ),
+  );
 }
 
 // ---- Purchase figures ----

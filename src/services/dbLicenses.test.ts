@@ -217,6 +217,91 @@ describe('getAll', () => {
   );
 });
 
+describe('getAll judges before it deciphers', () => {
+  const STORED = ['Activa', 'Por vencer', 'Expirada', 'Renovada', null, 'raro'];
+  const DAYS_LEFT = [100, 5, 0, -1, -30, -31, -32, -400];
+  // Rows the SQL side cannot judge: odd dates, and terms stored as text, real or nothing.
+  const IRREGULAR: Array<Record<string, unknown>> = [
+    { fechaActivacion: '2020-01-01', diasDuracion: 'abc' },
+    { fechaActivacion: startFor(-31, 0), diasDuracion: '0' },
+    { fechaActivacion: startFor(-31, 30), diasDuracion: ' 30 ' },
+    { fechaActivacion: startFor(-31, 30), diasDuracion: 30.7 },
+    { fechaActivacion: startFor(-30, 30), diasDuracion: 30.7 },
+    { fechaActivacion: startFor(-31, 30), diasDuracion: null },
+    { fechaActivacion: '2024-02-30', diasDuracion: 1 },
+    { fechaActivacion: '2020-1-5', diasDuracion: 1 },
+    { fechaActivacion: '2020-01-05T08:00:00', diasDuracion: 1 },
+    { fechaActivacion: '0999-01-01', diasDuracion: 365 },
+    { fechaActivacion: '', diasDuracion: 365 },
+    { fechaActivacion: startFor(-31, -5), diasDuracion: -5 },
+    { fechaActivacion: '1900-01-01', diasDuracion: 50_000 },
+  ];
+
+  function seedEveryStatusAndAge(): void {
+    let n = 0;
+    for (const estado of STORED) {
+      for (const daysLeft of DAYS_LEFT) {
+        for (const term of [30, 365]) {
+          // Some keys that do not decipher, and a client whose phone was stored unenciphered.
+          const claves = n % 4 === 0 ? 'U2FsdGVkX1+not-a-cipher' : encrypt(JSON.stringify([`K-${n}`]));
+          rawInsert({ fechaActivacion: startFor(daysLeft, term), diasDuracion: term, estado, claves });
+          n++;
+        }
+      }
+    }
+    const oldPhone = Number(
+      db
+        .prepare("INSERT INTO clients (nombre, apellido, telefono) VALUES ('Luis', 'Paz', '0987654321')")
+        .run().lastInsertRowid,
+    );
+    for (const values of IRREGULAR) rawInsert({ clienteId: oldPhone, estado: 'Activa', ...values });
+  }
+
+  /** The listing as it was built before: every row read and deciphered, then the old expired left out. */
+  const listedBefore = () =>
+    getAll(true, true).filter(
+      (l) => !(l.estado === 'Expirada' && l.diasRestantes !== null && l.diasRestantes < -30),
+    );
+
+  // Kiritimati is a calendar day ahead of Guayaquil at the tests' instant.
+  it.each(['America/Guayaquil', 'Pacific/Kiritimati'])(
+    'lists exactly what reading and deciphering every row first listed, zone %s',
+    (zone) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      seedEveryStatusAndAge();
+      setTimezone(zone);
+      const all = getAll(true, true);
+      expect(all.map((l) => getById(l.id))).toEqual(all);
+      const before = listedBefore();
+      expect(getAll(false, false)).toEqual(before);
+      // The fixture has rows on both sides of the cut.
+      expect(before.length).toBeGreaterThan(0);
+      expect(before.length).toBeLessThan(all.length);
+      vi.restoreAllMocks();
+    },
+  );
+
+  it('lists the keys and phone written last, after the earlier ones were read', () => {
+    const id = sale({ claves: ['A-1'] });
+    expect(getAll().map((l) => [l.claves, l.clienteTelefono])).toEqual([[['A-1'], '593987654321']]);
+    update(id, { clienteId, softwareId, claves: ['B-2', 'C-3'], fechaActivacion: startFor(100) });
+    db.prepare('UPDATE clients SET telefono = ? WHERE id = ?').run(encrypt('593999000111'), clienteId);
+    expect(getAll().map((l) => [l.claves, l.clienteTelefono])).toEqual([[['B-2', 'C-3'], '593999000111']]);
+    expect(getById(id)?.claves).toEqual(['B-2', 'C-3']);
+  });
+
+  it('deciphers only the rows it lists', () => {
+    const old = rawInsert({ fechaActivacion: startFor(-31), claves: 'U2FsdGVkX1+dropped' });
+    const kept = rawInsert({ fechaActivacion: startFor(-30), claves: 'U2FsdGVkX1+listed' });
+    const failures = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(getAll(false, false).map((l) => [l.id, l.claves])).toEqual([[kept, []]]);
+    // One failure logged, the kept row's keys; the dropped row's keys were never deciphered.
+    expect(failures.mock.calls.filter(([prefix]) => prefix === 'Error al desencriptar:')).toHaveLength(1);
+    expect(getAll(false, true).map((l) => l.id)).toEqual([old, kept]);
+    failures.mockRestore();
+  });
+});
+
 describe('getById', () => {
   it.each([999, 'abc', null, undefined, 1.5])('gives null for the id %j', (id) => {
     sale();

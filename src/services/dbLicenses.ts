@@ -1,6 +1,7 @@
 // Licences sold to clients and their renewals; expiry, days left and status are computed on every read.
-import type { License, LicenseInput, Renewal, RenewResult } from '../bridge/records.ts';
+import type { License, LicenseInput, LicenseSummary, Renewal, RenewResult } from '../bridge/records.ts';
 import { dayNumberOf, localDateOfDayNumber, wholeDays } from '../shared/calendar.ts';
+import { DEFAULT_PRODUCT_COLOR } from '../shared/defaultColors.ts';
 import {
   calcularUmbralAlerta,
   determinarEstado,
@@ -9,16 +10,16 @@ import {
 } from '../shared/licenseRules.ts';
 import { utcToday } from './clock.ts';
 import { getDatabase, prepared, transaction } from './database.ts';
-import { resolveNotificationsForLicense } from './dbActivityLog.ts';
 import { encryptKeys, readKeys, readTolerant } from './encryption.ts';
 import { error, messageOf } from './log.ts';
+import { deleteNotificationsForLicense, resolveNotificationsForLicense } from './noticesOfLicense.ts';
 import { isEmpty, toId } from './storeValues.ts';
 import { zoneTodayDayNumber } from './timezone.ts';
+import { UserError } from './userError.ts';
 
 export { calcularUmbralAlerta, determinarEstado };
 
 const DEFAULT_TERM = 365;
-const DEFAULT_COLOR = '#1b2a4e';
 const EXPIRED_LISTING_DAYS = 30;
 
 const NOT_FOUND = 'Licencia no encontrada';
@@ -26,33 +27,43 @@ const RENEWED_NOT_DELETABLE = 'No se puede eliminar una licencia renovada (hist�
 const NOT_RENEWABLE = 'Solo se pueden renovar licencias en estado "Por vencer" o "Expirada".';
 const RENEWAL_NEEDS_START = 'La renovación necesita la fecha de activación del nuevo periodo.';
 
-interface LicenseRow {
-  id: number;
-  clienteId: number;
-  softwareId: number;
-  claves: string | null;
-  cantidad: number | null;
-  fechaActivacion: string | null;
-  diasDuracion: number | string | null;
-  estado: string | null;
-  observaciones: string | null;
-  fechaRenovacion: string | null;
-  clienteNombreRaw: string | null;
-  clienteApellido: string | null;
-  clienteTipoRaw: string | null;
-  clienteTelefonoRaw: string | null;
-  softwareNombreRaw: string | null;
-  softwareColorRaw: string | null;
-}
+/** A row of SELECT_LICENSES, read as an array: the listing reads every licence, and arrays cost less. */
+type LicenseRow = [
+  id: number,
+  clienteId: number,
+  softwareId: number,
+  claves: string | null,
+  cantidad: number | null,
+  fechaActivacion: string | null,
+  diasDuracion: number | string | null,
+  estado: string | null,
+  observaciones: string | null,
+  fechaRenovacion: string | null,
+  clienteNombre: string | null,
+  clienteApellido: string | null,
+  clienteTipo: string | null,
+  clienteTelefono: string | null,
+  softwareNombre: string | null,
+  softwareColor: string | null,
+];
 
 const SELECT_LICENSES = `
   SELECT l.id, l.clienteId, l.softwareId, l.claves, l.cantidad, l.fechaActivacion, l.diasDuracion,
          l.estado, l.observaciones, l.fechaRenovacion,
-         c.nombre AS clienteNombreRaw, c.apellido AS clienteApellido, c.tipo AS clienteTipoRaw,
-         c.telefono AS clienteTelefonoRaw, s.nombre AS softwareNombreRaw, s.color AS softwareColorRaw
+         c.nombre, c.apellido, c.tipo, c.telefono, s.nombre, s.color
   FROM licenses l
   LEFT JOIN clients c ON c.id = l.clienteId
   LEFT JOIN software_catalog s ON s.id = l.softwareId`;
+
+// The rows that are surely old expired ones (expiry more than 30 days before the bound day, not
+// renewed, a whole-number term, a canonical date from the year 1000), so that the listing need not
+// read them at all. Every other row is still judged by listed() below: this only narrows what is
+// read. Anything NULL on the way (a missing or impossible date) means "not surely". The expiry test
+// comes first: it alone settles every row that is kept.
+const SURELY_OLD_EXPIRED = `COALESCE(
+  julianday(l.fechaActivacion) - 2440587.5 + l.diasDuracion < ?
+  AND l.estado IS NOT 'Renovada' AND typeof(l.diasDuracion) = 'integer'
+  AND date(l.fechaActivacion) = l.fechaActivacion AND l.fechaActivacion >= '1000', 0)`;
 
 /** A stored term as a whole number; anything that is not a number counts as 0 days. */
 function storedTerm(value: unknown): number {
@@ -67,73 +78,169 @@ function statusOf(fechaActivacion: unknown, diasDuracion: number): EstadoLicenci
   return determinarEstado(start + diasDuracion - zoneTodayDayNumber(), diasDuracion);
 }
 
-function toLicense(row: LicenseRow, today: number): License {
-  const diasDuracion = storedTerm(row.diasDuracion);
-  const start = dayNumberOf(row.fechaActivacion);
-  let fechaExpiracion = '';
-  let diasRestantes: number | null = null;
-  let estado: string;
-  if (start !== null) {
-    const expiry = start + diasDuracion;
-    fechaExpiracion = localDateOfDayNumber(expiry);
-    diasRestantes = expiry - today;
-  }
-  if (row.estado === 'Renovada') estado = 'Renovada';
-  else if (diasRestantes === null) estado = isEstadoLicencia(row.estado) ? row.estado : 'Activa';
-  else estado = determinarEstado(diasRestantes, diasDuracion);
+/** What a licence's dates give as of a day: computed on every read, nothing deciphered. */
+interface Term {
+  diasDuracion: number;
+  fechaExpiracion: string;
+  diasRestantes: number | null;
+  estado: EstadoLicencia;
+}
 
-  const claves = readKeys(row.claves);
-  const nombre = row.clienteNombreRaw;
+function computedTerm(
+  fechaActivacion: unknown,
+  storedDuration: unknown,
+  storedEstado: string | null,
+  today: number,
+): Term {
+  const diasDuracion = storedTerm(storedDuration);
+  const start = dayNumberOf(fechaActivacion);
+  if (start === null) {
+    const estado = isEstadoLicencia(storedEstado) ? storedEstado : 'Activa';
+    return { diasDuracion, fechaExpiracion: '', diasRestantes: null, estado };
+  }
+  const expiry = start + diasDuracion;
+  const diasRestantes = expiry - today;
   return {
-    id: row.id,
-    clienteId: row.clienteId,
-    softwareId: row.softwareId,
-    claves,
-    cantidad: Number(row.cantidad) || 1,
-    fechaActivacion: row.fechaActivacion === null ? '' : String(row.fechaActivacion),
     diasDuracion,
-    estado,
-    observaciones: row.observaciones ?? '',
-    fechaRenovacion: row.fechaRenovacion ?? null,
-    clienteNombre: nombre ? `${nombre} ${row.clienteApellido ?? ''}`.trim() : 'Cliente eliminado',
-    clienteTipo: row.clienteTipoRaw || '—',
-    clienteTelefono: readTolerant(row.clienteTelefonoRaw),
-    softwareNombre: row.softwareNombreRaw || 'Software eliminado',
-    softwareColor: row.softwareColorRaw || DEFAULT_COLOR,
-    fechaExpiracion,
+    fechaExpiracion: localDateOfDayNumber(expiry),
     diasRestantes,
-    umbral: calcularUmbralAlerta(diasDuracion),
+    estado: storedEstado === 'Renovada' ? 'Renovada' : determinarEstado(diasRestantes, diasDuracion),
+  };
+}
+
+const termOfRow = (row: LicenseRow, today: number): Term => computedTerm(row[5], row[6], row[7], today);
+
+/** Expired licences whose expiry lies more than 30 days back are listed only on request. */
+function listed(term: Term): boolean {
+  return !(
+    term.estado === 'Expirada' &&
+    term.diasRestantes !== null &&
+    term.diasRestantes < -EXPIRED_LISTING_DAYS
+  );
+}
+
+function clientNameOf(row: LicenseRow): string {
+  const nombre = row[10];
+  return nombre ? `${nombre} ${row[11] ?? ''}`.trim() : 'Cliente eliminado';
+}
+
+function toLicense(row: LicenseRow, term: Term): License {
+  const claves = readKeys(row[3]);
+  return {
+    id: row[0],
+    clienteId: row[1],
+    softwareId: row[2],
+    claves,
+    cantidad: Number(row[4]) || 1,
+    fechaActivacion: row[5] === null ? '' : String(row[5]),
+    diasDuracion: term.diasDuracion,
+    estado: term.estado,
+    observaciones: row[8] ?? '',
+    fechaRenovacion: row[9] ?? null,
+    clienteNombre: clientNameOf(row),
+    clienteTipo: row[12] || '—',
+    clienteTelefono: readTolerant(row[13]),
+    softwareNombre: row[14] || 'Software eliminado',
+    softwareColor: row[15] || DEFAULT_PRODUCT_COLOR,
+    fechaExpiracion: term.fechaExpiracion,
+    diasRestantes: term.diasRestantes,
+    umbral: calcularUmbralAlerta(term.diasDuracion),
     clavesEnmascaradas: claves.slice(),
   };
 }
 
-/** Every licence; old expired ones only with showAllExpired. Renewed licences are always listed. */
+/** The licence as a notice shows it: the keys are not read, the phone as the listing reads it. */
+function toSummary(row: LicenseRow, term: Term): LicenseSummary {
+  return {
+    id: row[0],
+    clienteId: row[1],
+    softwareId: row[2],
+    cantidad: Number(row[4]) || 1,
+    fechaActivacion: row[5] === null ? '' : String(row[5]),
+    diasDuracion: term.diasDuracion,
+    fechaExpiracion: term.fechaExpiracion,
+    diasRestantes: term.diasRestantes,
+    estado: term.estado,
+    umbral: calcularUmbralAlerta(term.diasDuracion),
+    clienteNombre: clientNameOf(row),
+    clienteTipo: row[12] || '—',
+    clienteTelefono: readTolerant(row[13]),
+    softwareNombre: row[14] || 'Software eliminado',
+    softwareColor: row[15] || DEFAULT_PRODUCT_COLOR,
+  };
+}
+
+function rawRows(sql: string, ...params: unknown[]): LicenseRow[] {
+  return prepared(sql)
+    .raw(true)
+    .all(...params) as LicenseRow[];
+}
+
+/**
+ * Every licence; old expired ones only with showAllExpired. Renewed licences are always listed.
+ * Rows are judged before anything is deciphered: only the listed ones read their keys and phone.
+ */
 export function getAll(_showAllRenewed = false, showAllExpired = false): License[] {
-  const rows = prepared(SELECT_LICENSES).all() as LicenseRow[];
   const today = zoneTodayDayNumber();
   const keepOldExpired = Boolean(showAllExpired);
+  const rows = keepOldExpired
+    ? rawRows(SELECT_LICENSES)
+    : rawRows(`${SELECT_LICENSES} WHERE NOT (${SURELY_OLD_EXPIRED})`, today - EXPIRED_LISTING_DAYS);
   const list: License[] = [];
   for (const row of rows) {
-    const license = toLicense(row, today);
-    if (
-      !keepOldExpired &&
-      license.estado === 'Expirada' &&
-      license.diasRestantes !== null &&
-      license.diasRestantes < -EXPIRED_LISTING_DAYS
-    ) {
-      continue;
-    }
-    list.push(license);
+    const term = termOfRow(row, today);
+    if (keepOldExpired || listed(term)) list.push(toLicense(row, term));
   }
   return list;
 }
 
+/** What the notice synchronisation weighs of each licence; nothing is deciphered. */
+export type LicenseForNotices = Pick<
+  License,
+  'id' | 'estado' | 'clienteTipo' | 'diasRestantes' | 'diasDuracion'
+>;
+
+/** Every licence as the notice rules see it on a zone day, read without its keys or its client's phone. */
+export function getAllForNotices(today: number): LicenseForNotices[] {
+  const rows = prepared(
+    `SELECT l.id, l.fechaActivacion, l.diasDuracion, l.estado, c.tipo
+     FROM licenses l LEFT JOIN clients c ON c.id = l.clienteId`,
+  )
+    .raw(true)
+    .all() as Array<[number, string | null, number | string | null, string | null, string | null]>;
+  const subjects: LicenseForNotices[] = [];
+  for (const [id, fechaActivacion, diasDuracion, estado, tipo] of rows) {
+    const term = computedTerm(fechaActivacion, diasDuracion, estado, today);
+    subjects.push({
+      id,
+      estado: term.estado,
+      clienteTipo: tipo || '—',
+      diasRestantes: term.diasRestantes,
+      diasDuracion: term.diasDuracion,
+    });
+  }
+  return subjects;
+}
+
+/** The summaries of the given licences (those of the notices returned), by id; missing ids are left out. */
+export function getSummaries(ids: readonly number[]): Map<number, LicenseSummary> {
+  const summaries = new Map<number, LicenseSummary>();
+  if (ids.length === 0) return summaries;
+  const today = zoneTodayDayNumber();
+  const rows = rawRows(
+    `${SELECT_LICENSES} WHERE l.id IN (SELECT value FROM json_each(?))`,
+    JSON.stringify(ids),
+  );
+  for (const row of rows) summaries.set(row[0], toSummary(row, termOfRow(row, today)));
+  return summaries;
+}
+
 export function getById(id: number): License | null {
-  const statement = prepared(`${SELECT_LICENSES} WHERE l.id = ?`);
+  const statement = prepared(`${SELECT_LICENSES} WHERE l.id = ?`).raw(true);
   const key = toId(id);
   if (key === null) return null;
   const row = statement.get(key) as LicenseRow | undefined;
-  return row ? toLicense(row, zoneTodayDayNumber()) : null;
+  return row ? toLicense(row, termOfRow(row, zoneTodayDayNumber())) : null;
 }
 
 interface StoredFields {
@@ -231,25 +338,24 @@ export function update(id: number, data: LicenseInput): License | null {
 
 export function remove(id: number): boolean {
   const license = getById(id);
-  if (!license) throw new Error(NOT_FOUND);
-  if (license.estado === 'Renovada') throw new Error(RENEWED_NOT_DELETABLE);
-  const db = getDatabase();
+  if (!license) throw new UserError(NOT_FOUND);
+  if (license.estado === 'Renovada') throw new UserError(RENEWED_NOT_DELETABLE);
   transaction(() => {
-    db.prepare('DELETE FROM renewals WHERE licenciaId = ?').run(license.id);
+    prepared('DELETE FROM renewals WHERE licenciaId = ?').run(license.id);
     try {
-      db.prepare('DELETE FROM notifications WHERE licenciaId = ?').run(license.id);
+      deleteNotificationsForLicense(license.id);
     } catch {
       // An old database without the notices table still lets the licence go.
     }
-    db.prepare('DELETE FROM licenses WHERE id = ?').run(license.id);
+    prepared('DELETE FROM licenses WHERE id = ?').run(license.id);
   });
   return true;
 }
 
 export function renew(id: number, data: LicenseInput): RenewResult | null {
   const old = getById(id);
-  if (!old) throw new Error(NOT_FOUND);
-  if (old.estado !== 'Por vencer' && old.estado !== 'Expirada') throw new Error(NOT_RENEWABLE);
+  if (!old) throw new UserError(NOT_FOUND);
+  if (old.estado !== 'Por vencer' && old.estado !== 'Expirada') throw new UserError(NOT_RENEWABLE);
   const d = data ?? {};
   const today = utcToday();
 
@@ -261,7 +367,7 @@ export function renew(id: number, data: LicenseInput): RenewResult | null {
       error('No se pudieron resolver las notificaciones al renovar:', messageOf(failure));
     }
 
-    if (isEmpty(d.fechaActivacion)) throw new Error(RENEWAL_NEEDS_START);
+    if (isEmpty(d.fechaActivacion)) throw new UserError(RENEWAL_NEEDS_START);
     const fechaActivacion = String(d.fechaActivacion);
     const diasDuracion = termOf(d.diasDuracion, old.diasDuracion);
     const start = dayNumberOf(fechaActivacion);

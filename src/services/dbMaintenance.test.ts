@@ -1,151 +1,38 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WorkOrder, WorkOrderInput } from '../bridge/records.ts';
-import type { Connection } from './database.ts';
+import { describe, expect, it, vi } from 'vitest';
 import {
   calcFechaRecontacto,
-  cleanupOldMaintenanceNotifications,
   create,
-  ensureColumns,
   getAll,
   getById,
-  getNotificationById,
-  getNotificationHistory,
-  getNotificationsContacted,
-  getNotificationsPending,
   getPendingForRecontact,
   getStats,
   markAsContacted,
   markAsDelivered,
-  markNotificationAsContacted,
   remove,
-  resetColumnGuardForTests,
   revertDelivered,
   setPaymentStatus,
-  syncNotifications,
   unmarkContacted,
   update,
 } from './dbMaintenance.ts';
-import { encrypt } from './encryption.ts';
-import { columnNames, WORK_ORDER_COLUMNS } from './migrations.ts';
-import { openTestDatabase } from './testing/testDatabase.ts';
+import {
+  getNotificationById,
+  markNotificationAsContacted,
+  syncNotifications,
+} from './dbMaintenanceNotices.ts';
+import {
+  at,
+  dueOrder,
+  EVENING,
+  NOW,
+  noticeId,
+  noticesOf,
+  order,
+  shop,
+  TODAY,
+  withShop,
+} from './testing/workOrderShop.ts';
 
-// 10:00 in Guayaquil: UTC today and local today are both 2025-03-05.
-const NOW = '2025-03-05T15:00:00.000Z';
-const TODAY = '2025-03-05';
-// 21:00 in Guayaquil on the 5th, already the 6th in UTC.
-const EVENING = '2025-03-06T02:00:00.000Z';
-
-let db: Connection;
-let clienteId: number;
-
-function addClient(tipo = 'Minorista', telefono = '0991234567'): number {
-  return Number(
-    db
-      .prepare(
-        "INSERT INTO clients (nombre, apellido, telefono, tipo, correo) VALUES ('Ana', 'Mora', ?, ?, 'a@x.ec')",
-      )
-      .run(encrypt(telefono), tipo).lastInsertRowid,
-  );
-}
-
-function order(data: WorkOrderInput = {}): WorkOrder {
-  const created = create({ clienteId, ...data });
-  if (!created) throw new Error('the order was not read back');
-  return created;
-}
-
-/** An order whose recontact date is given directly. */
-function dueOrder(fechaRecontacto: string, data: WorkOrderInput = {}): WorkOrder {
-  const o = order(data);
-  db.prepare('UPDATE maintenance_services SET fechaRecontacto = ? WHERE id = ?').run(fechaRecontacto, o.id);
-  return o;
-}
-
-function noticesOf(mantenimientoId: number): Array<{ type: string; status: string }> {
-  return db
-    .prepare('SELECT type, status FROM maintenance_notifications WHERE mantenimientoId = ? ORDER BY type')
-    .all(mantenimientoId) as Array<{ type: string; status: string }>;
-}
-
-function noticeId(mantenimientoId: number, type: string): number {
-  const row = db
-    .prepare('SELECT id FROM maintenance_notifications WHERE mantenimientoId = ? AND type = ?')
-    .get(mantenimientoId, type) as { id: number } | undefined;
-  if (!row) throw new Error(`no ${type} notice`);
-  return row.id;
-}
-
-function at(instant: string): void {
-  vi.setSystemTime(new Date(instant));
-}
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  at(NOW);
-  ({ db } = openTestDatabase());
-  resetColumnGuardForTests();
-  clienteId = addClient();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-describe('ensureColumns', () => {
-  function oldLayout(): void {
-    db.exec(`DROP TABLE IF EXISTS maintenance_notifications; DROP TABLE maintenance_services;
-      CREATE TABLE maintenance_services (id INTEGER PRIMARY KEY AUTOINCREMENT, clienteId INTEGER NOT NULL,
-        fechaServicio TEXT, tipo TEXT, notas TEXT)`);
-  }
-
-  it('completes an older table once per run, logging each column, and the store then works on it', () => {
-    const info = vi.spyOn(console, 'log').mockImplementation(() => {});
-    oldLayout();
-    expect(getAll()).toEqual([]);
-    const have = columnNames(db, 'maintenance_services');
-    for (const [column] of WORK_ORDER_COLUMNS) expect(have.has(column)).toBe(true);
-    const lines = info.mock.calls.map((c) => c.join(' ')).filter((l) => l.startsWith('[DB-MIGRATE]'));
-    expect(lines).toHaveLength(WORK_ORDER_COLUMNS.length);
-    expect(lines[0]).toBe('[DB-MIGRATE] Columna numero agregada.');
-
-    const o = order({ fechaEntrega: TODAY });
-    expect(o).toMatchObject({
-      numero: 100,
-      estado: 'Ingresado',
-      estadoPago: 'Pendiente',
-      mesesRecontacto: 24,
-    });
-
-    // Without the notice table: empty results instead of errors, except the pending list.
-    expect(syncNotifications()).toEqual({ created: 0, removed: 0 });
-    expect(cleanupOldMaintenanceNotifications()).toEqual({ deleted: 0 });
-    expect(getNotificationsContacted()).toEqual([]);
-    expect(() => getNotificationsPending()).toThrow(/no such table/);
-
-    oldLayout();
-    ensureColumns();
-    expect(columnNames(db, 'maintenance_services').has('numero')).toBe(false);
-  });
-
-  it('logs a column it cannot add and still marks itself done', () => {
-    const failures = vi.spyOn(console, 'error').mockImplementation(() => {});
-    db.exec(`DROP TABLE maintenance_notifications; DROP TABLE maintenance_services;
-      CREATE VIEW maintenance_services AS SELECT 1 AS id`);
-    expect(() => ensureColumns()).not.toThrow();
-    const lines = failures.mock.calls.map((c) => String(c[0]));
-    expect(lines).toHaveLength(WORK_ORDER_COLUMNS.length);
-    expect(lines[0]).toBe('[DB-MIGRATE] No se pudo agregar numero:');
-    ensureColumns();
-    expect(failures).toHaveBeenCalledTimes(WORK_ORDER_COLUMNS.length);
-  });
-
-  it('does nothing without the table', () => {
-    db.exec('DROP TABLE maintenance_notifications; DROP TABLE maintenance_services');
-    expect(() => ensureColumns()).not.toThrow();
-    expect(syncNotifications()).toEqual({ created: 0, removed: 0 });
-  });
-});
+withShop();
 
 describe('calcFechaRecontacto', () => {
   it.each([
@@ -168,7 +55,7 @@ describe('create', () => {
   it('numbers the first order 100, shown OT-0100, and large numbers in full', () => {
     const first = order();
     expect([first.numero, first.numeroFormateado]).toEqual([100, 'OT-0100']);
-    db.prepare('UPDATE maintenance_services SET numero = 12345 WHERE id = ?').run(first.id);
+    shop.db.prepare('UPDATE maintenance_services SET numero = 12345 WHERE id = ?').run(first.id);
     expect(getById(first.id)?.numeroFormateado).toBe('OT-12345');
     expect(order().numero).toBe(12346);
   });
@@ -203,7 +90,7 @@ describe('create', () => {
       clienteTipo: 'Minorista',
     });
     expect(
-      db.prepare('SELECT fechaEntrega, accesorios, numeroSerie FROM maintenance_services').get(),
+      shop.db.prepare('SELECT fechaEntrega, accesorios, numeroSerie FROM maintenance_services').get(),
     ).toEqual({
       fechaEntrega: '',
       accesorios: '[]',
@@ -221,7 +108,9 @@ describe('create', () => {
   ])('stores mesesRecontacto %j as %i', (meses, stored, fechaRecontacto) => {
     const o = order({ fechaIngreso: TODAY, mesesRecontacto: meses });
     expect(
-      db.prepare('SELECT mesesRecontacto, fechaRecontacto FROM maintenance_services WHERE id = ?').get(o.id),
+      shop.db
+        .prepare('SELECT mesesRecontacto, fechaRecontacto FROM maintenance_services WHERE id = ?')
+        .get(o.id),
     ).toEqual({ mesesRecontacto: stored, fechaRecontacto });
   });
 
@@ -255,7 +144,7 @@ describe('create', () => {
 
   it('keeps the order when the notice synchronisation fails, and logs it', () => {
     const failures = vi.spyOn(console, 'error').mockImplementation(() => {});
-    db.exec(`DROP TABLE maintenance_notifications;
+    shop.db.exec(`DROP TABLE maintenance_notifications;
       CREATE TABLE maintenance_notifications (id INTEGER PRIMARY KEY, mantenimientoId INTEGER, type TEXT)`);
     expect(order({ fechaEntrega: TODAY }).numero).toBe(100);
     expect(String(failures.mock.calls[0][0])).toMatch(/^\[OT-NOTIF\]/);
@@ -270,9 +159,9 @@ describe('getAll and getById', () => {
   });
 
   it('lists an order whose client row is gone as "Cliente eliminado" with an empty phone', () => {
-    db.pragma('foreign_keys = OFF');
+    shop.db.pragma('foreign_keys = OFF');
     const o = order({ clienteId: 999 });
-    db.pragma('foreign_keys = ON');
+    shop.db.pragma('foreign_keys = ON');
     expect(getAll().find((x) => x.id === o.id)).toMatchObject({
       clienteNombre: 'Cliente eliminado',
       clienteTelefono: '',
@@ -283,7 +172,7 @@ describe('getAll and getById', () => {
 
   it('reads an unreadable accessories column as an empty list', () => {
     const o = order({ accesorios: ['Cargador'] });
-    db.prepare("UPDATE maintenance_services SET accesorios = '[roto' WHERE id = ?").run(o.id);
+    shop.db.prepare("UPDATE maintenance_services SET accesorios = '[roto' WHERE id = ?").run(o.id);
     expect(getById(o.id)?.accesorios).toEqual([]);
   });
 
@@ -301,7 +190,7 @@ describe('getAll and getById', () => {
       pendienteContacto: pendiente,
       proximoContacto: proximo,
     });
-    db.prepare('UPDATE maintenance_services SET fechaContacto = ? WHERE id = ?').run(NOW, o.id);
+    shop.db.prepare('UPDATE maintenance_services SET fechaContacto = ? WHERE id = ?').run(NOW, o.id);
     expect(getById(o.id)).toMatchObject({ pendienteContacto: false, proximoContacto: false });
   });
 
@@ -322,7 +211,7 @@ describe('update', () => {
     markAsDelivered(o.id, { diagnostico: 'Disco dañado', trabajoRealizado: 'Cambio de disco' });
     markAsContacted(o.id);
     const changed = update(o.id, {
-      clienteId,
+      clienteId: shop.clienteId,
       modelo: 'XPS',
       fechaIngreso: '2025-02-28',
       mesesRecontacto: 1,
@@ -341,22 +230,22 @@ describe('update', () => {
       estado: 'Entregado',
       fechaEntrega: '',
     });
-    expect(update(o.id, { clienteId, diagnostico: 'Placa' })?.diagnostico).toBe('Placa');
+    expect(update(o.id, { clienteId: shop.clienteId, diagnostico: 'Placa' })?.diagnostico).toBe('Placa');
   });
 
   it('gives an empty recontact date for an empty entry date, and null for an unknown id', () => {
     const o = order();
-    expect(update(o.id, { clienteId, fechaIngreso: '' })).toMatchObject({
+    expect(update(o.id, { clienteId: shop.clienteId, fechaIngreso: '' })).toMatchObject({
       fechaIngreso: '',
       fechaRecontacto: '',
     });
-    expect(update(999, { clienteId })).toBeNull();
+    expect(update(999, { clienteId: shop.clienteId })).toBeNull();
   });
 
   it('synchronises: a delivery date moved after today removes the notice', () => {
     const o = order({ fechaEntrega: TODAY });
     expect(noticesOf(o.id)).toEqual([{ type: 'entrega_pendiente', status: 'pending' }]);
-    update(o.id, { clienteId, fechaIngreso: TODAY, fechaEntrega: '2025-03-06' });
+    update(o.id, { clienteId: shop.clienteId, fechaIngreso: TODAY, fechaEntrega: '2025-03-06' });
     expect(noticesOf(o.id)).toEqual([]);
   });
 });
@@ -429,7 +318,7 @@ describe('markAsDelivered and revertDelivered', () => {
       });
       expect(noticesOf(o.id)).toEqual([]);
 
-      db.prepare("UPDATE maintenance_services SET fechaEntrega = '2025-03-04' WHERE id = ?").run(o.id);
+      shop.db.prepare("UPDATE maintenance_services SET fechaEntrega = '2025-03-04' WHERE id = ?").run(o.id);
       expect(revertDelivered(o.id)).toMatchObject({
         estado: 'Ingresado',
         fechaEntrega: '2025-03-04',
@@ -501,197 +390,5 @@ describe('getStats', () => {
       totalCobrado: 40.5,
       totalPendientePago: 20,
     });
-  });
-});
-
-describe('syncNotifications', () => {
-  it('gives a new order due today its delivery notice at once, and logs what it created', () => {
-    const info = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const o = order({ fechaEntrega: TODAY });
-    expect(noticesOf(o.id)).toEqual([{ type: 'entrega_pendiente', status: 'pending' }]);
-    expect(info).toHaveBeenCalledWith('[OT-NOTIF] Creadas 1 notificaciones de mantenimiento.');
-    expect(syncNotifications()).toEqual({ created: 0, removed: 0 });
-  });
-
-  it.each(['', '2025-3-5', '2025-03-05T10:00', '2025-03-06'])('gives no delivery notice for %j', (fecha) => {
-    const o = order({ fechaEntrega: fecha });
-    expect(noticesOf(o.id)).toEqual([]);
-  });
-
-  it("gives a wholesale client's order both notices", () => {
-    clienteId = addClient('Mayorista');
-    const o = order({ fechaIngreso: '2023-01-01', fechaEntrega: '2023-01-03' });
-    expect(noticesOf(o.id)).toEqual([
-      { type: 'entrega_pendiente', status: 'pending' },
-      { type: 'recontacto_mantenimiento', status: 'pending' },
-    ]);
-  });
-
-  it('creates and removes only what changed over many orders', () => {
-    const due = order({ fechaIngreso: '2023-01-01', fechaEntrega: '2023-01-03' });
-    const delivered = order({ fechaIngreso: '2023-01-01', fechaEntrega: '2023-01-03' });
-    const future = order({ fechaEntrega: '2025-03-10' });
-    db.prepare("UPDATE maintenance_services SET estado = 'Entregado' WHERE id = ?").run(delivered.id);
-    db.prepare("UPDATE maintenance_services SET fechaEntrega = '2025-03-05' WHERE id = ?").run(future.id);
-    db.prepare('UPDATE maintenance_services SET fechaContacto = ? WHERE id = ?').run(NOW, due.id);
-    expect(syncNotifications()).toEqual({ created: 1, removed: 2 });
-    expect([noticesOf(due.id), noticesOf(delivered.id), noticesOf(future.id)]).toEqual([
-      [{ type: 'entrega_pendiente', status: 'pending' }],
-      [{ type: 'recontacto_mantenimiento', status: 'pending' }],
-      [{ type: 'entrega_pendiente', status: 'pending' }],
-    ]);
-  });
-});
-
-describe('cleanupOldMaintenanceNotifications', () => {
-  it('deletes contacted notices created more than 30 days ago, never pending ones', () => {
-    const created = (o: WorkOrder, days: number) =>
-      db
-        .prepare('UPDATE maintenance_notifications SET createdAt = ? WHERE mantenimientoId = ?')
-        .run(new Date(Date.parse(NOW) - days * 86_400_000).toISOString(), o.id);
-    const old = order({ fechaEntrega: '2025-01-01' });
-    const recent = order({ fechaEntrega: '2025-02-01' });
-    const pending = order({ fechaEntrega: '2025-01-01' });
-    markNotificationAsContacted(noticeId(old.id, 'entrega_pendiente'), '');
-    markNotificationAsContacted(noticeId(recent.id, 'entrega_pendiente'), '');
-    created(old, 31);
-    created(recent, 29);
-    created(pending, 90);
-    expect(cleanupOldMaintenanceNotifications()).toEqual({ deleted: 1 });
-    expect([noticesOf(old.id), noticesOf(recent.id).length, noticesOf(pending.id).length]).toEqual([
-      [],
-      1,
-      1,
-    ]);
-  });
-});
-
-describe('getNotificationsPending and getNotificationsContacted', () => {
-  it('lists pending notices newest first with the order summary', () => {
-    const older = order({ fechaEntrega: TODAY, marca: 'HP' });
-    at('2025-03-05T16:00:00.000Z');
-    clienteId = addClient('Mayorista', '0987654321');
-    const newer = order({
-      fechaEntrega: TODAY,
-      marca: 'Dell',
-      fechaIngreso: '2025-03-03',
-      mesesRecontacto: 6,
-    });
-    const list = getNotificationsPending();
-    expect(list.map((n) => n.mantenimientoId)).toEqual([newer.id, older.id]);
-    const id = noticeId(newer.id, 'entrega_pendiente');
-    expect(list[0]).toEqual({
-      id: `maint-${id}`,
-      rawId: id,
-      source: 'mantenimiento',
-      mantenimientoId: newer.id,
-      type: 'entrega_pendiente',
-      status: 'pending',
-      lastContact: '',
-      notes: '',
-      history: [],
-      createdAt: '2025-03-05T16:00:00.000Z',
-      mantenimiento: {
-        id: newer.id,
-        numero: 101,
-        numeroFormateado: 'OT-0101',
-        tipoEquipo: 'Otro',
-        tipoEquipoOtro: '',
-        marca: 'Dell',
-        modelo: '',
-        fechaIngreso: '2025-03-03',
-        fechaEntrega: TODAY,
-        fechaRecontacto: '2025-09-03',
-        fechaContacto: null,
-        mesesRecontacto: 6,
-        clienteNombre: 'Ana Mora',
-        clienteTelefono: '0987654321',
-        clienteTipo: 'Mayorista',
-        clienteCorreo: 'a@x.ec',
-      },
-    });
-  });
-
-  it('lists a notice whose order is gone with an empty summary', () => {
-    db.pragma('foreign_keys = OFF');
-    db.prepare(
-      `INSERT INTO maintenance_notifications (mantenimientoId, type, status, lastContact, notes, history, createdAt)
-       VALUES (999, 'entrega_pendiente', 'pending', '', '', '[]', ?)`,
-    ).run(NOW);
-    db.pragma('foreign_keys = ON');
-    const [notice] = getNotificationsPending();
-    expect(notice.mantenimientoId).toBe(999);
-    expect(Object.values(notice.mantenimiento).every((v) => v === null)).toBe(true);
-  });
-
-  it('lists contacted notices most recently contacted first', () => {
-    const a = order({ fechaEntrega: TODAY });
-    const b = order({ fechaEntrega: TODAY });
-    at('2025-03-05T16:00:00.000Z');
-    markNotificationAsContacted(noticeId(b.id, 'entrega_pendiente'), '');
-    at('2025-03-05T17:00:00.000Z');
-    markNotificationAsContacted(noticeId(a.id, 'entrega_pendiente'), '');
-    expect(getNotificationsContacted().map((n) => n.mantenimientoId)).toEqual([a.id, b.id]);
-    expect(getNotificationsPending()).toEqual([]);
-  });
-});
-
-describe('markNotificationAsContacted', () => {
-  it('records each contact in the history and replaces the note', () => {
-    const o = order({ fechaEntrega: TODAY });
-    const id = noticeId(o.id, 'entrega_pendiente');
-    at('2025-03-05T14:07:09.000Z');
-    expect(markNotificationAsContacted(id, 'Avisado por chat')).toMatchObject({
-      status: 'contacted',
-      lastContact: '2025-03-05T14:07:09.000Z',
-      notes: 'Avisado por chat',
-      history: [{ date: '5/3/2025', time: '09:07', action: 'contacted', notes: 'Avisado por chat' }],
-    });
-    at('2025-03-06T15:30:00.000Z');
-    expect(markNotificationAsContacted(id)).toMatchObject({
-      notes: '',
-      lastContact: '2025-03-06T15:30:00.000Z',
-    });
-    expect(getNotificationHistory(id)).toEqual([
-      { date: '5/3/2025', time: '09:07', action: 'contacted', notes: 'Avisado por chat' },
-      { date: '6/3/2025', time: '10:30', action: 'contacted', notes: '' },
-    ]);
-    expect(getById(o.id)?.fechaContacto).toBeNull();
-  });
-
-  it("records the order's recontact; the notice is gone after the next synchronisation", () => {
-    const o = order({ fechaIngreso: '2023-01-01' });
-    const id = noticeId(o.id, 'recontacto_mantenimiento');
-    at('2025-03-05T16:00:00.000Z');
-    markNotificationAsContacted(id, 'Agendó revisión');
-    expect(getById(o.id)).toMatchObject({
-      fechaContacto: '2025-03-05T16:00:00.000Z',
-      pendienteContacto: false,
-    });
-    expect(getNotificationsContacted().map((n) => n.rawId)).toEqual([id]);
-    expect(getNotificationsPending()).toEqual([]);
-    expect(getNotificationById(id)).toBeNull();
-    expect(getPendingForRecontact()).toEqual([]);
-  });
-
-  it('reads unreadable history as empty and overwrites it with a one-entry list', () => {
-    const o = order({ fechaEntrega: TODAY });
-    const id = noticeId(o.id, 'entrega_pendiente');
-    db.prepare("UPDATE maintenance_notifications SET history = 'no es json' WHERE id = ?").run(id);
-    expect(getNotificationHistory(id)).toEqual([]);
-    expect(getNotificationById(id)?.history).toEqual([]);
-    markNotificationAsContacted(id, 'ok');
-    const stored = db.prepare('SELECT history FROM maintenance_notifications WHERE id = ?').get(id) as {
-      history: string;
-    };
-    expect(JSON.parse(stored.history)).toEqual([
-      { date: '5/3/2025', time: '10:00', action: 'contacted', notes: 'ok' },
-    ]);
-  });
-
-  it('gives null for a missing notice, and an empty history', () => {
-    expect(markNotificationAsContacted(999, 'x')).toBeNull();
-    expect(getNotificationById(999)).toBeNull();
-    expect(getNotificationHistory(999)).toEqual([]);
   });
 });

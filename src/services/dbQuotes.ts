@@ -1,55 +1,26 @@
 // Quotes: numbered offers with line items, totals and a frozen copy of the company settings.
 import type { Quote, QuoteClientData, QuoteInput, QuoteItem, QuoteStats } from '../bridge/records.ts';
+import { calculateTotals } from '../shared/quoteTotals.ts';
 import { nowIso, utcToday } from './clock.ts';
 import { getCompanySettings } from './companySettings.ts';
-import { getDatabase } from './database.ts';
+import { prepared } from './database.ts';
 import { messageOf, warn } from './log.ts';
-import { scalarText, toId } from './storeValues.ts';
+import { isRecord, scalarText, toId } from './storeValues.ts';
+
+// The store's totals are the shared rule, exported here as well for the store's callers.
+export { calculateTotals };
 
 const FIRST_NUMBER = 100;
 
-export interface QuoteTotals {
-  subtotal: number;
-  descuentoTotal: number;
-  baseTotal: number;
-  ivaTotal: number;
-  total: number;
-}
-
 type QuoteRow = Omit<Quote, 'items' | 'company' | 'clienteData'> & { items: unknown; company: unknown };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The next number: one above the largest number that starts with a digit, never below 00100. */
 export function generateQuoteNumber(): string {
-  const row = getDatabase()
-    .prepare("SELECT MAX(CAST(numero AS INTEGER)) AS highest FROM quotes WHERE numero GLOB '[0-9]*'")
-    .get() as { highest: number | null };
+  const row = prepared(
+    "SELECT MAX(CAST(numero AS INTEGER)) AS highest FROM quotes WHERE numero GLOB '[0-9]*'",
+  ).get() as { highest: number | null };
   const next = Math.max((row.highest ?? 0) + 1, FIRST_NUMBER);
   return String(next).padStart(5, '0');
-}
-
-/** A missing or non-numeric part of an item counts as 0, so the totals stay numbers. */
-function amount(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
-export function calculateTotals(items: readonly QuoteItem[] | null | undefined): QuoteTotals {
-  const totals: QuoteTotals = { subtotal: 0, descuentoTotal: 0, baseTotal: 0, ivaTotal: 0, total: 0 };
-  for (const item of items ?? []) {
-    const gross = amount(item?.cantidad) * amount(item?.precioUnitario);
-    const discount = (gross * amount(item?.descuento)) / 100;
-    const base = gross - discount;
-    const vat = (base * amount(item?.iva)) / 100;
-    totals.subtotal += gross;
-    totals.descuentoTotal += discount;
-    totals.baseTotal += base;
-    totals.ivaTotal += vat;
-  }
-  totals.total = totals.baseTotal + totals.ivaTotal;
-  return totals;
 }
 
 function clienteDataOf(given: unknown): QuoteClientData {
@@ -110,37 +81,34 @@ export function parseQuoteRow(row: QuoteRow | null | undefined): Quote | null {
 }
 
 export function getQuotes(): Quote[] {
-  const rows = getDatabase().prepare('SELECT * FROM quotes ORDER BY fecha DESC, id DESC').all() as QuoteRow[];
+  const rows = prepared('SELECT * FROM quotes ORDER BY fecha DESC, id DESC').all() as QuoteRow[];
   return rows.map((row) => parseQuoteRow(row) as Quote);
 }
 
 export function getQuoteById(id: number): Quote | null {
   const key = toId(id);
   if (key === null) return null;
-  const row = getDatabase().prepare('SELECT * FROM quotes WHERE id = ?').get(key) as QuoteRow | undefined;
+  const row = prepared('SELECT * FROM quotes WHERE id = ?').get(key) as QuoteRow | undefined;
   return parseQuoteRow(row);
 }
 
 export function createQuote(data: QuoteInput): Quote | null {
   const columns = columnsOf(data);
   // Number and insert run in one synchronous step on the one connection: no other creation can interleave.
-  const result = getDatabase()
-    .prepare(
-      `INSERT INTO quotes (numero, fecha, clienteId, cliente, items, subtotal, descuentoTotal, baseTotal, ivaTotal,
+  const result = prepared(
+    `INSERT INTO quotes (numero, fecha, clienteId, cliente, items, subtotal, descuentoTotal, baseTotal, ivaTotal,
          total, estado, observaciones, company, createdAt)
        VALUES (@numero, @fecha, NULL, @cliente, @items, @subtotal, @descuentoTotal, @baseTotal, @ivaTotal,
          @total, @estado, @observaciones, @company, @createdAt)`,
-    )
-    .run({ ...columns, numero: generateQuoteNumber(), createdAt: nowIso() });
+  ).run({ ...columns, numero: generateQuoteNumber(), createdAt: nowIso() });
   return getQuoteById(Number(result.lastInsertRowid));
 }
 
 /** Replaces everything but the number and the creation time; the company snapshot is taken afresh. */
 export function updateQuote(id: number, data: QuoteInput): Quote | null {
-  const db = getDatabase();
   const key = toId(id);
-  if (key === null || !db.prepare('SELECT 1 FROM quotes WHERE id = ?').get(key)) return null;
-  db.prepare(
+  if (key === null || !prepared('SELECT 1 FROM quotes WHERE id = ?').get(key)) return null;
+  prepared(
     `UPDATE quotes SET fecha = @fecha, clienteId = NULL, cliente = @cliente, items = @items, subtotal = @subtotal,
        descuentoTotal = @descuentoTotal, baseTotal = @baseTotal, ivaTotal = @ivaTotal, total = @total,
        estado = @estado, observaciones = @observaciones, company = @company
@@ -153,28 +121,24 @@ export function updateQuote(id: number, data: QuoteInput): Quote | null {
 export function updateQuoteStatus(id: number, estado: string): Quote | null {
   const key = toId(id);
   if (key === null) return null;
-  const result = getDatabase()
-    .prepare('UPDATE quotes SET estado = ? WHERE id = ?')
-    .run(scalarText(estado), key);
+  const result = prepared('UPDATE quotes SET estado = ? WHERE id = ?').run(scalarText(estado), key);
   return result.changes > 0 ? getQuoteById(key) : null;
 }
 
 export function deleteQuote(id: number): boolean {
   const key = toId(id);
   if (key === null) return false;
-  return getDatabase().prepare('DELETE FROM quotes WHERE id = ?').run(key).changes > 0;
+  return prepared('DELETE FROM quotes WHERE id = ?').run(key).changes > 0;
 }
 
 export function getQuoteStats(): QuoteStats {
-  const row = getDatabase()
-    .prepare(
-      `SELECT COUNT(*) AS total,
+  const row = prepared(
+    `SELECT COUNT(*) AS total,
          COALESCE(SUM(estado = 'Borrador'), 0) AS borradores,
          COALESCE(SUM(estado = 'Enviada'), 0) AS enviadas,
          COALESCE(SUM(estado = 'Aceptada'), 0) AS aceptadas,
          COALESCE(SUM(estado = 'Rechazada'), 0) AS rechazadas
        FROM quotes`,
-    )
-    .get() as QuoteStats;
+  ).get() as QuoteStats;
   return { ...row };
 }

@@ -1,22 +1,50 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeDatabase, getDatabase } from './database.ts';
+import { initializeDatabase } from './databaseStartup.ts';
 import { setDataFolder } from './dataFolder.ts';
+import { restoreBackup } from './dbBackup.ts';
+import { createClient, updateClient } from './dbClients.ts';
+import { create as createLicense } from './dbLicenses.ts';
+import { create as createSoftware } from './dbSoftware.ts';
 import {
   decrypt,
   encrypt,
   encryptKeys,
   loadFieldSecret,
   readKeys,
-  readPlain,
   readTolerant,
   resetFieldCipher,
 } from './encryption.ts';
-import { TEST_SECRET, tempFolder } from './testing/testDatabase.ts';
+import { openTestDatabase, TEST_SECRET, tempFolder } from './testing/testDatabase.ts';
+import { UserError } from './userError.ts';
 
 const passphrase = crypto.createHash('sha256').update(TEST_SECRET, 'utf8').digest('hex');
+
+// What `openssl enc -aes-256-cbc -md md5 -base64 [-A] -pass pass:<passphrase>` wrote for each text
+// (OpenSSL 3.0), so that the format is checked on machines without the openssl program too.
+const WRITTEN_BY_OPENSSL: [string, string][] = [
+  ['593987654321', 'U2FsdGVkX1+wXTdr1YFaJVNIBCsWOab6PE2RDABwMB0='],
+  [
+    '["AAAAA-BBBBB-CCCCC","ÑANDÚ-ÁÉÍÓÚ-ü"]',
+    'U2FsdGVkX1+b5fO5NObsN+uovL8USy4g2RcT5UGtjUZuaro2IR2v7upeXx1j47l6beryhQCv9wMoOOabxxo8GA==',
+  ],
+  [
+    'x'.repeat(200),
+    'U2FsdGVkX18VwRvVz+BU0HQVc4F3cAqnQRP+LrNzGHYo1TWN+b0vx2UdrcJdEh8701klPBV7oM6U8f7xiGOgZ6aunpSiNlObIzM0YTap+c34byPMdTsaa/rJ8vmFcpN8yljUSj14EDmTkvVSGHPk/E6nlS52X+c7IMV91WmsNUS478AAJZn62UmApuPFVVWfGQzZODrBG0ZQlBQGphcZp+2CL3VsRyk+88w3lsMXA2gl0aVKasAqSqfHFDfiFiIyc/iPb0xgIAddPXrEttm9TE78z72IIkBa4nD/8bPq5xY=',
+  ],
+];
+const WRAPPED_BY_OPENSSL = [
+  'U2FsdGVkX18UvFHoLpxv05Sx8wi9EZrdVIkXYglyF7vBtMDTZTtEa0x7uY8T7gr2',
+  'UagqKN9l9P/Qf2Om/uKbWBB+neqAQ+BziU/0t8G+cu/GQixp9VTe/jDpbQkuv9a+',
+  'BerHiLZTOL1YarQ66JRfkbFCAb8FNkqPnksCrhVf2wxjRxmehDpB1byVH9iJyhgX',
+  '',
+].join('\n');
+
+const hasOpenssl = spawnSync('openssl', ['version']).error === undefined;
 
 function openssl(decipher: boolean, input: string): string {
   const args = ['enc', '-aes-256-cbc', '-md', 'md5', '-base64', '-A', '-pass', `pass:${passphrase}`];
@@ -28,15 +56,24 @@ beforeEach(() => {
   process.env.QUILLORA_FIELD_SECRET = TEST_SECRET;
   resetFieldCipher();
 });
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('encrypt and decrypt', () => {
-  it.each(['593987654321', '["AAAAA-BBBBB-CCCCC","ÑANDÚ-ÁÉÍÓÚ-ü"]', 'x'.repeat(200)])(
-    'interoperates with openssl enc in both directions: %s',
-    (plain) => {
-      expect(openssl(true, encrypt(plain))).toBe(plain);
-      expect(decrypt(openssl(false, plain).trim())).toBe(plain);
+  it.each(WRITTEN_BY_OPENSSL)(
+    'reads what openssl enc wrote, and writes the same under its salt: %s',
+    (plain, written) => {
+      expect(decrypt(written)).toBe(plain);
+      const salt = Buffer.from(written, 'base64').subarray(8, 16);
+      vi.spyOn(crypto, 'randomBytes').mockImplementationOnce(() => salt);
+      expect(encrypt(plain)).toBe(written);
     },
   );
+
+  it('reads the line-wrapped Base64 that openssl writes without -A', () => {
+    expect(decrypt(WRAPPED_BY_OPENSSL)).toBe('k'.repeat(120));
+  });
 
   it('salts every enciphering: two texts for one phone, both readable, both starting with Salted__', () => {
     const a = encrypt('593987654321');
@@ -46,16 +83,6 @@ describe('encrypt and decrypt', () => {
       expect(Buffer.from(text, 'base64').subarray(0, 8).toString('ascii')).toBe('Salted__');
       expect(decrypt(text)).toBe('593987654321');
     }
-  });
-
-  it('reads the line-wrapped Base64 that openssl writes without -A', () => {
-    const wrapped = execFileSync(
-      'openssl',
-      ['enc', '-aes-256-cbc', '-md', 'md5', '-base64', '-pass', `pass:${passphrase}`],
-      { input: 'k'.repeat(120), stdio: ['pipe', 'pipe', 'ignore'] },
-    ).toString('utf8');
-    expect(wrapped.trim()).toContain('\n');
-    expect(decrypt(wrapped)).toBe('k'.repeat(120));
   });
 
   it.each([
@@ -75,6 +102,27 @@ describe('encrypt and decrypt', () => {
   });
 });
 
+// The same against the openssl program itself, with fresh salts, where the machine has one.
+describe.runIf(hasOpenssl)('with the openssl program', () => {
+  it.each(WRITTEN_BY_OPENSSL.map(([plain]) => plain))(
+    'interoperates with openssl enc in both directions: %s',
+    (plain) => {
+      expect(openssl(true, encrypt(plain))).toBe(plain);
+      expect(decrypt(openssl(false, plain).trim())).toBe(plain);
+    },
+  );
+
+  it('reads the line-wrapped Base64 that openssl writes now without -A', () => {
+    const wrapped = execFileSync(
+      'openssl',
+      ['enc', '-aes-256-cbc', '-md', 'md5', '-base64', '-pass', `pass:${passphrase}`],
+      { input: 'k'.repeat(120), stdio: ['pipe', 'pipe', 'ignore'] },
+    ).toString('utf8');
+    expect(wrapped.trim()).toContain('\n');
+    expect(decrypt(wrapped)).toBe('k'.repeat(120));
+  });
+});
+
 describe('the readings', () => {
   it.each([
     ['ten plain digits from an old version', '0987654321'],
@@ -88,7 +136,7 @@ describe('the readings', () => {
   ])(
     '%s: plain reading gives empty, tolerant reading the stored text, keys the empty list',
     (_name, stored) => {
-      expect(readPlain(stored)).toBe('');
+      expect(decrypt(stored)).toBe('');
       expect(readTolerant(stored)).toBe(stored);
       expect(readKeys(stored)).toEqual([]);
     },
@@ -100,6 +148,18 @@ describe('the readings', () => {
     expect(readKeys(encrypt('{"a":1}'))).toEqual([]);
     expect(encryptKeys([])).toBe('');
     expect(readKeys('')).toEqual([]);
+  });
+});
+
+describe('the plain-text memo', () => {
+  it('serves no plain text kept under a secret that has since changed', () => {
+    const stored = encrypt('593987654321');
+    expect(decrypt(stored)).toBe('593987654321');
+    process.env.QUILLORA_FIELD_SECRET = 'another-secret-0123456789-abcdefghijklmnopqrs';
+    resetFieldCipher();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(decrypt(stored)).toBe('');
+    expect(readTolerant(stored)).toBe(stored);
   });
 });
 
@@ -131,5 +191,92 @@ describe('the secret', () => {
     process.env.QUILLORA_FIELD_SECRET = TEST_SECRET;
     expect(loadFieldSecret()).toBe(TEST_SECRET);
     expect(fs.existsSync(path.join(folder, 'field-secret'))).toBe(false);
+  });
+
+  it('is read from a file written by hand with a final line break, and the folder keeps no draft', () => {
+    const secret = 'Hand-written_secret+0123456789/abcdefghijklmno';
+    fs.writeFileSync(path.join(folder, 'field-secret'), `${secret}\n`);
+    expect(loadFieldSecret()).toBe(secret);
+    resetFieldCipher();
+    fs.rmSync(path.join(folder, 'field-secret'));
+    loadFieldSecret();
+    expect(fs.readdirSync(folder)).toEqual(['field-secret']);
+  });
+
+  const UNREADABLE =
+    /^No se puede leer el secreto de cifrado \(archivo "field-secret" de la carpeta de datos\): es una carpeta\./;
+  const INVALID =
+    /^El archivo "field-secret" de la carpeta de datos no contiene un secreto de cifrado válido/;
+
+  it.each<[string, (file: string) => void, RegExp]>([
+    ['cannot be read', (file) => fs.mkdirSync(file), UNREADABLE],
+    ['is empty', (file) => fs.writeFileSync(file, ''), INVALID],
+    ['is too short', (file) => fs.writeFileSync(file, 'abc123'), INVALID],
+    [
+      'holds a blank inside',
+      (file) => fs.writeFileSync(file, `${'a'.repeat(22)} ${'b'.repeat(23)}`),
+      INVALID,
+    ],
+    [
+      'is not UTF-8',
+      (file) => fs.writeFileSync(file, Buffer.concat([Buffer.alloc(45, 0x61), Buffer.from([0xff])])),
+      INVALID,
+    ],
+  ])('stops the start when its file %s: nothing is opened, written or replaced', (_case, spoil, message) => {
+    const file = path.join(folder, 'field-secret');
+    spoil(file);
+    const before = fs.statSync(file).isFile() ? fs.readFileSync(file) : null;
+    expect(() => loadFieldSecret()).toThrow(message);
+    const result = initializeDatabase({});
+    expect(result.success).toBe(false);
+    expect(result.error).toMatch(message);
+    expect(result.error).toMatch(/No se abrió la base de datos\.$/);
+    expect(() => getDatabase()).toThrow('Base de datos no inicializada.');
+    expect(fs.readdirSync(folder)).toEqual(['field-secret']);
+    if (before) expect(fs.readFileSync(file)).toEqual(before);
+  });
+});
+
+describe('a phone or a key list that cannot be enciphered', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = openTestDatabase().folder;
+    createClient({ nombre: 'Ana', apellido: 'Mora', telefono: '0991234567' });
+    createSoftware({ nombre: 'Office' });
+    // The secret is gone from the setting and its file cannot be read.
+    delete process.env.QUILLORA_FIELD_SECRET;
+    resetFieldCipher();
+    fs.mkdirSync(path.join(folder, 'field-secret'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    closeDatabase();
+    process.env.QUILLORA_FIELD_SECRET = TEST_SECRET;
+  });
+
+  const rows = (table: string) => getDatabase().prepare(`SELECT * FROM ${table}`).all();
+
+  it('fails the write instead of storing an empty cipher text, and leaves the rows as they were', () => {
+    const [client] = rows('clients') as Array<{ id: number }>;
+    const [product] = rows('software_catalog') as Array<{ id: number }>;
+    const before = JSON.stringify([rows('clients'), rows('licenses')]);
+    expect(() => createClient({ nombre: 'Luis', telefono: '0987654321' })).toThrow(UserError);
+    expect(() => updateClient(client.id, { nombre: 'Ana', telefono: '0980000000' })).toThrow(
+      /^No se puede leer el secreto de cifrado/,
+    );
+    expect(() => createLicense({ clienteId: client.id, softwareId: product.id, claves: ['K-1'] })).toThrow(
+      UserError,
+    );
+    expect(() =>
+      restoreBackup({
+        clients: [{ id: 1, nombre: 'Eva', apellido: 'Paz', telefono: '099' }],
+        licenses: [],
+        software: [],
+        quotes: [],
+      }),
+    ).toThrow(/^No se puede leer el secreto de cifrado/);
+    expect(JSON.stringify([rows('clients'), rows('licenses')])).toBe(before);
+    // Without a phone or keys nothing needs the cipher.
+    expect(createClient({ nombre: 'Sin teléfono' })?.telefono).toBe('');
   });
 });

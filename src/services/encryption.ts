@@ -3,8 +3,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { boundedMemo } from './boundedMemo.ts';
 import { getDataFolder } from './dataFolder.ts';
 import { error } from './log.ts';
+import { UserError } from './userError.ts';
 
 const SECRET_ENV = 'QUILLORA_FIELD_SECRET';
 const SECRET_FILE = 'field-secret';
@@ -15,9 +17,9 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 let passphrase: Buffer | null = null;
 // A stored cipher text never changes until it is written again, so its plain text can be kept.
-// null marks a text that does not decipher.
-const plainCache = new Map<string, string | null>();
-const CACHE_LIMIT = 500_000;
+// null marks a text that does not decipher. The bound holds every phone and key list of a large shop;
+// past it the least recently read go first.
+const plainCache = boundedMemo<string, string | null>(500_000);
 
 function randomSecret(): string {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -31,27 +33,81 @@ function randomSecret(): string {
   return out.length === SECRET_LENGTH ? out : randomSecret();
 }
 
+const SECRET_PLACE = 'archivo "field-secret" de la carpeta de datos';
+const INVALID_SECRET =
+  `El ${SECRET_PLACE} no contiene un secreto de cifrado válido (${SECRET_LENGTH} caracteres sin espacios); ` +
+  'sin el secreto con el que se guardaron, los teléfonos y las claves no se pueden leer. Restaure el archivo original.';
+const NOT_ENCIPHERED = 'No se pudo cifrar el teléfono o las claves; no se guardó nada.';
+
+function fileProblem(e: unknown): string {
+  const code = (e as NodeJS.ErrnoException)?.code ?? '';
+  if (code === 'EACCES' || code === 'EPERM') return 'sin permiso';
+  if (code === 'EISDIR') return 'es una carpeta';
+  return code ? `error del sistema (${code})` : 'error del sistema';
+}
+
+/** What a secret must be: the length of the ones created here, no blank or control character. */
+function isValidSecret(secret: string): boolean {
+  return [...secret].length === SECRET_LENGTH && !/[\s\p{Cc}]/u.test(secret);
+}
+
+/** The secret the file holds; null when there is no file. A file that is there but unusable fails. */
+function readSecretFile(file: string): string | null {
+  let bytes: Buffer;
+  try {
+    bytes = fs.readFileSync(file);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw new UserError(`No se puede leer el secreto de cifrado (${SECRET_PLACE}): ${fileProblem(e)}.`);
+  }
+  let secret: string;
+  try {
+    secret = utf8.decode(bytes).trim();
+  } catch {
+    throw new UserError(INVALID_SECRET);
+  }
+  // Never replaced by a new one: data written under the old secret would be lost with it.
+  if (!isValidSecret(secret)) throw new UserError(INVALID_SECRET);
+  return secret;
+}
+
+/** A new secret file, which appears whole or not at all; another start's file wins over ours. */
+function createSecretFile(file: string): string {
+  const secret = randomSecret();
+  const draft = `${file}.${crypto.randomBytes(6).toString('hex')}.tmp`;
+  try {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(draft, secret, { mode: 0o600, flag: 'wx' });
+    try {
+      fs.linkSync(draft, file);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'EEXIST') throw e;
+      // A file system without hard links: written in place, still never over an existing file.
+      fs.writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
+    }
+    return secret;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') {
+      const theirs = readSecretFile(file);
+      if (theirs !== null) return theirs;
+    }
+    throw new UserError(`No se pudo crear el secreto de cifrado (${SECRET_PLACE}): ${fileProblem(e)}.`);
+  } finally {
+    fs.rmSync(draft, { force: true });
+  }
+}
+
 /** The installation's secret: the setting, else a per-installation file created on first use. */
 export function loadFieldSecret(): string {
   const fromEnv = process.env[SECRET_ENV];
   if (fromEnv && fromEnv.length > 0) return fromEnv;
   const file = path.join(getDataFolder(), SECRET_FILE);
-  try {
-    const stored = fs.readFileSync(file, 'utf8').trim();
-    if (stored) return stored;
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
-  }
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const secret = randomSecret();
-  try {
-    fs.writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
-    return secret;
-  } catch (e) {
-    // Another start won the race: use what it wrote.
-    if ((e as NodeJS.ErrnoException).code === 'EEXIST') return fs.readFileSync(file, 'utf8').trim();
-    throw e;
-  }
+  return readSecretFile(file) ?? createSecretFile(file);
+}
+
+/** Loads the secret and derives the passphrase now; fails with the secret's problem in Spanish. */
+export function prepareFieldCipher(): void {
+  getPassphrase();
 }
 
 function getPassphrase(): Buffer {
@@ -92,7 +148,8 @@ export function encrypt(text: unknown): string {
     return Buffer.concat([MARKER, salt, body]).toString('base64');
   } catch (e) {
     error('Error al encriptar:', (e as Error).message);
-    return '';
+    // An empty column would lose the phone or the keys for good: the write fails instead.
+    throw e instanceof UserError ? e : new UserError(NOT_ENCIPHERED);
   }
 }
 
@@ -107,7 +164,6 @@ function tryDecrypt(cipherText: string): string | null {
     error('Error al desencriptar:', (e as Error).message);
     plain = null;
   }
-  if (plainCache.size >= CACHE_LIMIT) plainCache.clear();
   plainCache.set(cipherText, plain);
   return plain;
 }
@@ -126,14 +182,10 @@ function decipher(cipherText: string): string {
   return utf8.decode(bytes);
 }
 
+/** Plain reading: empty stays empty; anything else is deciphered (the empty text when it fails). */
 export function decrypt(cipherText: unknown): string {
   if (cipherText === null || cipherText === undefined || cipherText === '') return '';
   return tryDecrypt(String(cipherText)) ?? '';
-}
-
-/** Plain reading: empty stays empty; anything else is deciphered (the empty text when it fails). */
-export function readPlain(stored: unknown): string {
-  return decrypt(stored);
 }
 
 /** Tolerant reading: a text that does not decipher is taken as stored (an unenciphered old phone). */

@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initializeDatabase as startUp } from '../main/startup.ts';
-import { closeDatabase, getDatabase, initDatabase } from './database.ts';
+import { closeDatabase, getDatabase } from './database.ts';
+import { initializeDatabase as startUp } from './databaseStartup.ts';
 import { setDataFolder } from './dataFolder.ts';
+import { create as createOrder, getAll as getAllOrders } from './dbMaintenance.ts';
+import { getNotificationsPending } from './dbMaintenanceNotices.ts';
 import { decrypt, readKeys } from './encryption.ts';
 import { createTables, initializeDatabase, isDatabaseEmpty, migrateData } from './migrations.ts';
 import { openTestDatabase, TEST_SECRET, tempFolder } from './testing/testDatabase.ts';
@@ -276,6 +278,15 @@ describe('createTables', () => {
   });
 });
 
+/** A fresh database holding licence 1 of client 1 for product 1. */
+function databaseWithLicence(): Database.Database {
+  const { db } = openTestDatabase();
+  db.exec(`INSERT INTO clients (id, nombre, apellido) VALUES (1, 'A', 'B');
+    INSERT INTO software_catalog (id, nombre) VALUES (1, 'S');
+    INSERT INTO licenses (id, clienteId, softwareId, fechaActivacion) VALUES (1, 1, 1, '2025-01-01')`);
+  return db;
+}
+
 /** A database file of an older version, built by hand before the migrations see it. */
 function legacyFile(build: (db: Database.Database) => void): void {
   closeDatabase();
@@ -323,6 +334,36 @@ describe('older layouts', () => {
       { id: 7, numero: 103, estado: 'Ingresado', estadoPago: 'Pendiente' },
     ]);
     expect(indexes('maintenance_services', 'c')).toEqual(INDEXES.maintenance_services);
+  });
+
+  it('leaves an older work-order table ready for the work-order store, which has no column guard of its own', () => {
+    legacyFile((db) => {
+      db.exec(`CREATE TABLE clients (id INTEGER PRIMARY KEY AUTOINCREMENT, nombre TEXT NOT NULL,
+        apellido TEXT NOT NULL, telefono TEXT, correo TEXT, ciudad TEXT, tipo TEXT, fechaRegistro TEXT, notas TEXT)`);
+      db.exec("INSERT INTO clients (nombre, apellido) VALUES ('Ana', 'Paz')");
+      db.exec(`CREATE TABLE maintenance_services (id INTEGER PRIMARY KEY AUTOINCREMENT, clienteId INTEGER NOT NULL,
+        fechaServicio TEXT, tipo TEXT, notas TEXT)`);
+      db.exec("INSERT INTO maintenance_services (clienteId, tipo, notas) VALUES (1, 'Revisión', 'vieja')");
+    });
+    const o = createOrder({
+      clienteId: 1,
+      tipoEquipo: 'Laptop',
+      fechaIngreso: '2025-03-05',
+      fechaEntrega: '2025-03-05',
+    });
+    expect(o).toMatchObject({
+      numero: 102,
+      estado: 'Ingresado',
+      estadoPago: 'Pendiente',
+      mesesRecontacto: 24,
+    });
+    expect(getAllOrders().map((w) => [w.id, w.numero, w.tipo, w.notas])).toEqual([
+      [o?.id, 102, null, null],
+      [1, 101, 'Revisión', 'vieja'],
+    ]);
+    expect(getNotificationsPending().map((n) => [n.mantenimientoId, n.type])).toEqual([
+      [o?.id, 'entrega_pendiente'],
+    ]);
   });
 
   it('numbers after the highest existing number', () => {
@@ -392,13 +433,7 @@ describe('older layouts', () => {
   });
 
   it('leaves activity_log alone once notifications has rows', () => {
-    openTestDatabase();
-    const db = getDatabase();
-    db.exec("INSERT INTO clients (id, nombre, apellido) VALUES (1, 'A', 'B')");
-    db.exec("INSERT INTO software_catalog (id, nombre) VALUES (1, 'S')");
-    db.exec(
-      "INSERT INTO licenses (id, clienteId, softwareId, fechaActivacion) VALUES (1, 1, 1, '2025-01-01')",
-    );
+    const db = databaseWithLicence();
     db.exec(
       "INSERT INTO notifications (licenciaId, type, createdAt) VALUES (1, 'aviso_final', '2099-01-01T00:00:00.000Z')",
     );
@@ -552,13 +587,7 @@ describe('initializeDatabase of the start-up', () => {
   });
 
   it('folds old notice statuses into contacted', () => {
-    openTestDatabase();
-    const db = getDatabase();
-    db.exec("INSERT INTO clients (id, nombre, apellido) VALUES (1, 'A', 'B')");
-    db.exec("INSERT INTO software_catalog (id, nombre) VALUES (1, 'S')");
-    db.exec(
-      "INSERT INTO licenses (id, clienteId, softwareId, fechaActivacion) VALUES (1, 1, 1, '2025-01-01')",
-    );
+    const db = databaseWithLicence();
     const add = db.prepare(
       "INSERT INTO notifications (licenciaId, type, status, createdAt) VALUES (1, ?, ?, '2999-01-01')",
     );
@@ -598,24 +627,5 @@ describe('initializeDatabase of the start-up', () => {
     });
     expect(fs.readFileSync(file).equals(junk)).toBe(true);
     expect(fs.existsSync(`${file}-wal`)).toBe(false);
-  });
-});
-
-describe('the database module', () => {
-  afterEach(() => closeDatabase());
-
-  it('fails every store access before initialisation with "Base de datos no inicializada."', () => {
-    closeDatabase();
-    expect(() => getDatabase()).toThrow('Base de datos no inicializada.');
-    expect(() => isDatabaseEmpty()).toThrow('Base de datos no inicializada.');
-  });
-
-  it('keeps the first file when opened twice, and closing twice is harmless', () => {
-    const a = path.join(tempFolder(), 'a.db');
-    const first = initDatabase(a);
-    expect(initDatabase(path.join(tempFolder(), 'b.db'))).toBe(first);
-    closeDatabase();
-    closeDatabase();
-    expect(() => getDatabase()).toThrow('Base de datos no inicializada.');
   });
 });

@@ -1,8 +1,28 @@
 // The whole schema, the upgrades of older layouts, and the one-time import of legacy data.
-import { now, nowIso } from './clock.ts';
+import { COMPANY_SETTINGS_FIELDS } from '../bridge/records.ts';
+import { DEFAULT_PRODUCT_COLOR, IMPORTED_COMPANY_COLOR } from '../shared/defaultColors.ts';
+import { nowIso } from './clock.ts';
 import { type Connection, getDatabase, transaction } from './database.ts';
 import { encrypt } from './encryption.ts';
 import { log, messageOf, warn } from './log.ts';
+import { deleteAgedContactedNotices } from './noticeCleanup.ts';
+
+// company_settings holds the record's fields, and the maintenance template of earlier versions (never
+// read, always left empty) in its place after the expired-licence template.
+const SETTINGS_COLUMNS: readonly string[] = COMPANY_SETTINGS_FIELDS.flatMap((field) =>
+  field === 'whatsappTemplateExpired' ? [field, 'whatsappTemplateMaintenance'] : [field],
+);
+
+/** The settings columns of the table's first layout; older tables get every other one added. */
+const FIRST_SETTINGS_COLUMNS: ReadonlySet<string> = new Set([
+  'nombre',
+  'ruc',
+  'direccion',
+  'telefono',
+  'emisor',
+  'logo',
+  'colorPrincipal',
+]);
 
 const TABLES: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS clients (
@@ -64,23 +84,7 @@ const TABLES: readonly string[] = [
   )`,
   `CREATE TABLE IF NOT EXISTS company_settings (
     id INTEGER PRIMARY KEY CHECK (id = 1),
-    nombre TEXT,
-    ruc TEXT,
-    direccion TEXT,
-    ciudad TEXT,
-    telefono TEXT,
-    emisor TEXT,
-    logo TEXT,
-    colorPrincipal TEXT,
-    whatsappSenderName TEXT,
-    whatsappTemplate TEXT,
-    whatsappTemplatePrev TEXT,
-    whatsappTemplateFinal TEXT,
-    whatsappTemplateExpired TEXT,
-    whatsappTemplateMaintenance TEXT,
-    whatsappTemplateDelivery TEXT,
-    whatsappTemplateRecontact TEXT,
-    ivaRates TEXT
+    ${SETTINGS_COLUMNS.map((column) => `${column} TEXT`).join(',\n    ')}
   )`,
   `CREATE TABLE IF NOT EXISTS activity_log (
     licenciaId INTEGER PRIMARY KEY,
@@ -147,21 +151,13 @@ const TABLES: readonly string[] = [
   )`,
 ];
 
-const COMPANY_SETTINGS_COLUMNS = [
-  'ciudad',
-  'whatsappSenderName',
-  'whatsappTemplate',
-  'whatsappTemplatePrev',
-  'whatsappTemplateFinal',
-  'whatsappTemplateExpired',
-  'whatsappTemplateMaintenance',
-  'whatsappTemplateDelivery',
-  'whatsappTemplateRecontact',
-  'ivaRates',
-] as const;
+/** The tables of the schema, in the order they are created. */
+export const SCHEMA_TABLES: readonly string[] = TABLES.map(
+  (statement) => /^CREATE TABLE IF NOT EXISTS (\w+)/.exec(statement)?.[1] ?? '',
+);
 
 /** Columns that older work-order tables lack, with their declarations, in the order they are added. */
-export const WORK_ORDER_COLUMNS: ReadonlyArray<readonly [string, string]> = [
+const WORK_ORDER_COLUMNS: ReadonlyArray<readonly [string, string]> = [
   ['numero', 'INTEGER'],
   ['tipoEquipo', 'TEXT'],
   ['tipoEquipoOtro', 'TEXT'],
@@ -206,15 +202,16 @@ const INDEXES: ReadonlyArray<readonly [string, string, string]> = [
   ['idx_maint_notif_createdAt', 'maintenance_notifications', 'createdAt'],
 ];
 
-export function columnNames(db: Connection, table: string): Set<string> {
+function columnNames(db: Connection, table: string): Set<string> {
   const rows = db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as Array<{ name: string }>;
   return new Set(rows.map((r) => r.name));
 }
 
 function addMissingCompanySettingsColumns(db: Connection): void {
   const have = columnNames(db, 'company_settings');
-  for (const column of COMPANY_SETTINGS_COLUMNS) {
-    if (!have.has(column)) db.exec(`ALTER TABLE company_settings ADD COLUMN ${column} TEXT`);
+  for (const column of SETTINGS_COLUMNS) {
+    if (!FIRST_SETTINGS_COLUMNS.has(column) && !have.has(column))
+      db.exec(`ALTER TABLE company_settings ADD COLUMN ${column} TEXT`);
   }
 }
 
@@ -303,20 +300,10 @@ function moveOldContactRecords(db: Connection): void {
   })();
 }
 
-/** The threshold of the 30-day clean-up: now moved back 30 calendar days in the computer's zone. */
-export function cleanupThreshold(): string {
-  const t = now();
-  t.setDate(t.getDate() - 30);
-  return t.toISOString();
-}
-
-function cleanUpAgedNotices(db: Connection): void {
-  const threshold = cleanupThreshold();
-  db.prepare("DELETE FROM notifications WHERE status = 'contacted' AND createdAt < ?").run(threshold);
+function cleanUpAgedNotices(): void {
+  deleteAgedContactedNotices('notifications');
   try {
-    db.prepare("DELETE FROM maintenance_notifications WHERE status = 'contacted' AND createdAt < ?").run(
-      threshold,
-    );
+    deleteAgedContactedNotices('maintenance_notifications');
   } catch {
     // The work-order side never fails the start.
   }
@@ -330,7 +317,7 @@ export function createTables(): void {
   numberOldWorkOrders(db);
   createIndexes(db);
   moveOldContactRecords(db);
-  cleanUpAgedNotices(db);
+  cleanUpAgedNotices();
   log('Tablas creadas exitosamente.');
 }
 
@@ -387,7 +374,7 @@ export function migrateData(legacy: LegacyData): void {
           s.id,
           textOr(s.nombre),
           textOr(s.categoria),
-          textOr(s.color, '#1b2a4e'),
+          textOr(s.color, DEFAULT_PRODUCT_COLOR),
           textOr(s.descripcion),
         );
       }
@@ -456,7 +443,7 @@ export function migrateData(legacy: LegacyData): void {
         textOr(settings.telefono),
         textOr(settings.emisor),
         textOr(settings.logo),
-        textOr(settings.colorPrincipal, '#1b2a4e'),
+        textOr(settings.colorPrincipal, IMPORTED_COMPANY_COLOR),
       );
     }
     const activity = legacy.activityLog;

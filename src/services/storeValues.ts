@@ -7,9 +7,19 @@ export function toId(id: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/** A record (an object that is not a list), whatever its keys. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** Missing and null read as the empty text; anything else as its text. */
 export function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
+}
+
+/** Missing and null stay null; anything else reads as its text. */
+export function textOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
 }
 
 /** A text or a number as text; other values (records, booleans) count as empty. */

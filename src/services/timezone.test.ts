@@ -1,14 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dayNumberOf } from '../shared/calendar.ts';
 import { setDataFolder } from './dataFolder.ts';
 import { tempFolder } from './testing/testDatabase.ts';
 import {
-  calcularDiasRestantes,
   getTimezone,
   getTodayInTimezone,
   resetTimezoneForTests,
   setTimezone,
+  zoneTodayDayNumber,
 } from './timezone.ts';
 
 let folder: string;
@@ -52,25 +53,18 @@ describe('getTimezone and setTimezone', () => {
   });
 });
 
-describe('zone today and days remaining', () => {
+describe('zone today', () => {
   it('takes the configured zone, not UTC: 20:00 in Guayaquil is still that day', () => {
     vi.setSystemTime(new Date('2025-03-06T01:00:00.000Z'));
     expect(getTodayInTimezone()).toEqual({ year: 2025, month: 3, day: 5 });
-    expect(calcularDiasRestantes('2025-03-05')).toBe(0);
-    expect(calcularDiasRestantes('2025-03-04')).toBe(-1);
-    expect(calcularDiasRestantes('2025-03-06')).toBe(1);
+    expect(zoneTodayDayNumber()).toBe(dayNumberOf('2025-03-05'));
   });
 
-  it('follows Lima after setTimezone', () => {
+  it('follows the zone set by setTimezone', () => {
     vi.setSystemTime(new Date('2025-03-06T04:30:00.000Z')); // 23:30 in Lima and Guayaquil, 05:30 in Madrid
     setTimezone('Europe/Madrid');
-    expect(calcularDiasRestantes('2025-03-06')).toBe(0);
+    expect(zoneTodayDayNumber()).toBe(dayNumberOf('2025-03-06'));
     setTimezone('America/Lima');
-    expect(calcularDiasRestantes('2025-03-06')).toBe(1);
-  });
-
-  it('gives null for a malformed expiry date', () => {
-    expect(calcularDiasRestantes('')).toBeNull();
-    expect(calcularDiasRestantes('2025-02-30')).toBeNull();
+    expect(zoneTodayDayNumber()).toBe(dayNumberOf('2025-03-05'));
   });
 });

@@ -1,15 +1,11 @@
 // The configured time zone (zone today of the licence rules), kept across starts in settings.json.
 import fs from 'node:fs';
 import path from 'node:path';
-import {
-  type DateComponents,
-  dayNumberOf,
-  getDateComponentsInTimezone,
-  getDaysSinceEpoch,
-} from '../shared/calendar.ts';
+import { type DateComponents, getDateComponentsInTimezone, getDaysSinceEpoch } from '../shared/calendar.ts';
 import { now } from './clock.ts';
 import { getDataFolder } from './dataFolder.ts';
 import { error } from './log.ts';
+import { UserError } from './userError.ts';
 
 export const DEFAULT_TIMEZONE = 'America/Guayaquil';
 const SETTINGS_FILE = 'settings.json';
@@ -57,7 +53,7 @@ export function getTimezone(): string {
 }
 
 export function setTimezone(tz: string): void {
-  if (!isKnownTimezone(tz)) throw new Error(`Zona horaria desconocida: ${String(tz)}`);
+  if (!isKnownTimezone(tz)) throw new UserError(`Zona horaria desconocida: ${String(tz)}`);
   const file = settingsPath();
   if (file) {
     const settings = { ...readSettings(), timezone: tz };
@@ -83,13 +79,4 @@ export function getTodayInTimezone(): DateComponents {
 export function zoneTodayDayNumber(): number {
   const t = getTodayInTimezone();
   return getDaysSinceEpoch(t.year, t.month, t.day);
-}
-
-/** Days from zone today to an expiry date; null when the date is not a valid local date. */
-export function calcularDiasRestantes(
-  fechaExpiracion: string,
-  today: number = zoneTodayDayNumber(),
-): number | null {
-  const expiry = dayNumberOf(fechaExpiracion);
-  return expiry === null ? null : expiry - today;
 }

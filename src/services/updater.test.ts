@@ -1,14 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateStatus } from '../bridge/records.ts';
 import {
   applyUpdaterEvent,
   checkForUpdates,
+  downloadUpdate,
   getUpdateStatus,
   initUpdater,
+  installUpdate,
   resetUpdaterForTests,
 } from './updater.ts';
 
 let pushed: UpdateStatus[];
+
+afterEach(() => vi.restoreAllMocks());
 
 beforeEach(() => {
   resetUpdaterForTests();
@@ -19,6 +23,8 @@ beforeEach(() => {
 describe('the update status', () => {
   it('answers a development run at once, without any status event', async () => {
     expect(await checkForUpdates()).toEqual({ success: true, message: 'Modo desarrollo, sin verificación.' });
+    expect(await downloadUpdate()).toMatchObject({ success: false });
+    expect(await installUpdate()).toMatchObject({ success: false });
     expect(pushed).toEqual([]);
   });
 
@@ -42,9 +48,20 @@ describe('the update status', () => {
     });
   });
 
-  it('returns to idle on an error, with no message for the UI', () => {
+  it.each([
+    ['No published versions on GitHub', 'warn', /Aún no hay ninguna versión publicada/],
+    ['HttpError: 404 Not Found', 'warn', /Aún no hay ninguna versión publicada/],
+    ['Unable to find latest version on GitHub', 'warn', /Aún no hay ninguna versión publicada/],
+    ['ECONNREFUSED 127.0.0.1:443', 'error', /Error/],
+  ] as const)('logs %j as %s and returns to idle, with no message for the UI', (message, stream, line) => {
+    const output = {
+      warn: vi.spyOn(console, 'warn').mockReturnValue(),
+      error: vi.spyOn(console, 'error').mockReturnValue(),
+    };
     applyUpdaterEvent({ kind: 'checking' });
-    applyUpdaterEvent({ kind: 'error', message: 'No published versions on GitHub' });
+    applyUpdaterEvent({ kind: 'error', message });
+    expect(output[stream]).toHaveBeenCalledWith(expect.stringMatching(/^\[UPDATER\] /), message);
+    expect(output[stream].mock.calls[0][0]).toMatch(line);
     expect(pushed.at(-1)).toEqual({
       status: 'idle',
       version: null,

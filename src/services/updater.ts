@@ -1,8 +1,36 @@
-// The update status record and its push to the UI. A development run (not installed) answers the
-// check at once; the release feed, download and install belong to the installed build's updater,
-// which has no feed configured yet, so those operations answer that plainly.
+// The update service: one status record pushed to the UI at every change; a check of the signed
+// release feed; the download of a newer release into the data folder; and its install, on request
+// or when the application quits, into a new version folder beside the running one. A development
+// run (not installed) answers the check at once.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { OperationResult, UpdateStatus } from '../bridge/records.ts';
-import { log } from './log.ts';
+import { getDataFolder } from './dataFolder.ts';
+import { error, log, messageOf, warn } from './log.ts';
+import { readUpdateConfig, type UpdateConfig } from './update/config.ts';
+import { downloadArchive, fileSha512 } from './update/download.ts';
+import { feedFile, fetchSmallFile } from './update/feed.ts';
+import {
+  CURRENT_LINK,
+  currentVersionFolder,
+  type Installation,
+  locateInstallation,
+  placeVersion,
+  pruneVersions,
+  stagingFolder,
+  switchCurrent,
+} from './update/installation.ts';
+import { launcherPath, reachesLaunchLine, startDetached } from './update/launch.ts';
+import {
+  bundleFolderName,
+  manifestFileName,
+  type ReleaseManifest,
+  readPublicKey,
+  SIGNATURE_SUFFIX,
+  verifyManifest,
+} from './update/manifest.ts';
+import { isNewer } from './update/semver.ts';
+import { unpackRelease } from './update/unpack.ts';
 
 export type UpdaterEvent =
   | { kind: 'checking' }
@@ -11,6 +39,36 @@ export type UpdaterEvent =
   | { kind: 'progress'; percent: number }
   | { kind: 'downloaded' }
   | { kind: 'error'; message: string };
+
+export interface UpdaterOptions {
+  installed: boolean;
+  /** The application folder of this run; in an installed build, a version folder of the installation. */
+  appFolder?: string;
+  /** Ends the application as closing its window does; `installUpdate` quits through it. */
+  quit?: () => void;
+}
+
+interface Downloaded {
+  manifest: ReleaseManifest;
+  file: string;
+}
+
+interface Prepared {
+  installation: Installation;
+  version: string;
+  /** Started again after the install (installUpdate), or left closed (quitting). */
+  relaunch: boolean;
+}
+
+const DEVELOPMENT: OperationResult = { success: true, message: 'Modo desarrollo, sin verificación.' };
+const NOTHING_TO_DOWNLOAD = 'No hay ninguna actualización disponible para descargar.';
+const NOTHING_TO_INSTALL = 'No hay ninguna actualización descargada para instalar.';
+const BUSY = 'El actualizador está ocupado con otra operación.';
+const UPDATES_FOLDER = 'updates';
+// The markers of a feed on which nothing has been published yet.
+const NO_RELEASE = /No published versions|404|Unable to find latest version/;
+const MANIFEST_MAX_BYTES = 64 * 1024;
+const FEED_TIMEOUT_MS = 30_000;
 
 const initialState = (): UpdateStatus => ({
   status: 'idle',
@@ -23,17 +81,31 @@ const initialState = (): UpdateStatus => ({
 let updateState: UpdateStatus = initialState();
 let receiver: ((status: UpdateStatus) => void) | null = null;
 let installed = false;
+let appFolder: string | null = null;
+let quit: (() => void) | null = null;
+let found: ReleaseManifest | null = null;
+let downloaded: Downloaded | null = null;
+let prepared: Prepared | null = null;
+let busy = false;
 
-/** Remembers where status records go (the window's event stream) and whether this run is installed. */
-export function initUpdater(push: (status: UpdateStatus) => void, options: { installed: boolean }): void {
+/** Remembers where status records go (the window's event stream) and how this run was started. */
+export function initUpdater(push: (status: UpdateStatus) => void, options: UpdaterOptions): void {
   receiver = push;
   installed = options.installed;
+  appFolder = options.appFolder ?? null;
+  quit = options.quit ?? null;
 }
 
 export function resetUpdaterForTests(): void {
   updateState = initialState();
   receiver = null;
   installed = false;
+  appFolder = null;
+  quit = null;
+  found = null;
+  downloaded = null;
+  prepared = null;
+  busy = false;
 }
 
 function change(fields: Partial<UpdateStatus>): void {
@@ -66,7 +138,9 @@ export function applyUpdaterEvent(event: UpdaterEvent): void {
       break;
     case 'error':
       // Updater errors are never shown to the user; the status goes back to idle.
-      log('[UPDATER] Error:', event.message);
+      if (NO_RELEASE.test(event.message))
+        warn('[UPDATER] Aún no hay ninguna versión publicada:', event.message);
+      else error('[UPDATER] Error:', event.message);
       change({ status: 'idle', errorMessage: null });
       break;
   }
@@ -76,15 +150,187 @@ export function getUpdateStatus(): UpdateStatus {
   return { ...updateState };
 }
 
-export async function checkForUpdates(): Promise<OperationResult> {
-  if (!installed) return { success: true, message: 'Modo desarrollo, sin verificación.' };
-  return { success: false, error: 'No hay una fuente de actualizaciones configurada.' };
+function failed(failure: unknown): OperationResult {
+  const message = messageOf(failure);
+  applyUpdaterEvent({ kind: 'error', message });
+  return { success: false, error: message };
 }
 
-export async function downloadUpdate(): Promise<OperationResult> {
-  return { success: false, error: 'No hay ninguna actualización disponible para descargar.' };
+/** Runs one updater operation at a time; a second one asked meanwhile is refused. */
+async function exclusive(work: () => Promise<OperationResult>): Promise<OperationResult> {
+  if (busy || prepared) return { success: false, error: BUSY };
+  busy = true;
+  try {
+    return await work();
+  } finally {
+    busy = false;
+  }
 }
 
-export async function installUpdate(): Promise<OperationResult> {
-  return { success: false, error: 'No hay ninguna actualización descargada para instalar.' };
+function updateConfig(): UpdateConfig & { feed: string; publicKey: string } {
+  if (!appFolder) throw new Error('No se conoce la carpeta de la aplicación.');
+  const config = readUpdateConfig(appFolder);
+  if (!config.feed || !config.publicKey) throw new Error('No hay una fuente de actualizaciones configurada.');
+  return { ...config, feed: config.feed, publicKey: config.publicKey };
+}
+
+async function readFeed(config: ReturnType<typeof updateConfig>): Promise<ReleaseManifest> {
+  const key = readPublicKey(config.publicKey);
+  const name = manifestFileName(config);
+  const signal = AbortSignal.timeout(FEED_TIMEOUT_MS);
+  const bytes = await fetchSmallFile(feedFile(config.feed, name), MANIFEST_MAX_BYTES, signal);
+  if (!bytes) throw new Error(`La fuente no tiene ${name} (404).`);
+  const signature = await fetchSmallFile(feedFile(config.feed, name + SIGNATURE_SUFFIX), 1024, signal);
+  return verifyManifest(bytes, signature?.toString('utf8') ?? null, key, config);
+}
+
+const sameRelease = (a: ReleaseManifest, b: ReleaseManifest) =>
+  a.version === b.version && a.sha512 === b.sha512;
+
+function discardDownload(): void {
+  if (downloaded) fs.rmSync(downloaded.file, { force: true });
+  downloaded = null;
+}
+
+export function checkForUpdates(): Promise<OperationResult> {
+  if (!installed) return Promise.resolve({ ...DEVELOPMENT });
+  return exclusive(async () => {
+    applyUpdaterEvent({ kind: 'checking' });
+    try {
+      const config = updateConfig();
+      // Nothing is offered that could not be installed.
+      ownInstallation();
+      const manifest = await readFeed(config);
+      if (!isNewer(manifest.version, config.version)) {
+        found = null;
+        discardDownload();
+        applyUpdaterEvent({ kind: 'not-available' });
+        return { success: true };
+      }
+      found = manifest;
+      applyUpdaterEvent({ kind: 'available', version: manifest.version, releaseNotes: manifest.notes });
+      if (downloaded && sameRelease(downloaded.manifest, manifest)) applyUpdaterEvent({ kind: 'downloaded' });
+      else discardDownload();
+      return { success: true };
+    } catch (failure) {
+      return failed(failure);
+    }
+  });
+}
+
+export function downloadUpdate(): Promise<OperationResult> {
+  return exclusive(async () => {
+    const release = found;
+    if (!installed || !release) return { success: false, error: NOTHING_TO_DOWNLOAD };
+    if (downloaded && sameRelease(downloaded.manifest, release)) {
+      applyUpdaterEvent({ kind: 'downloaded' });
+      return { success: true };
+    }
+    try {
+      const config = updateConfig();
+      // Only the release being fetched lives here: whatever an earlier run left goes first.
+      const folder = path.join(getDataFolder(), UPDATES_FOLDER);
+      fs.rmSync(folder, { recursive: true, force: true });
+      fs.mkdirSync(folder, { recursive: true });
+      const file = path.join(folder, release.archive);
+      let shown = -1;
+      applyUpdaterEvent({ kind: 'progress', percent: 0 });
+      await downloadArchive({
+        url: feedFile(config.feed, release.archive),
+        file,
+        size: release.size,
+        sha512: release.sha512,
+        onProgress(percent) {
+          // One record per whole percent is all the banner can show.
+          if (Math.round(percent) === shown || Math.round(percent) === 0) return;
+          shown = Math.round(percent);
+          applyUpdaterEvent({ kind: 'progress', percent });
+        },
+      });
+      downloaded = { manifest: release, file };
+      applyUpdaterEvent({ kind: 'downloaded' });
+      return { success: true };
+    } catch (failure) {
+      return failed(failure);
+    }
+  });
+}
+
+/** The installation this run belongs to; a bundle started where it was unpacked has none. */
+function ownInstallation(): { folder: string; installation: Installation } {
+  const folder = appFolder;
+  const installation = folder ? locateInstallation(folder) : null;
+  if (!folder || !installation)
+    throw new Error('Esta copia no se instaló con quillora-install: no puede actualizarse sola.');
+  return { folder, installation };
+}
+
+/** Unpacks the downloaded release into its version folder beside the running one (nothing switched yet). */
+async function prepareInstall(release: Downloaded, relaunch: boolean): Promise<Prepared> {
+  const { folder, installation } = ownInstallation();
+  const { manifest } = release;
+  // The file sat in the data folder since its download: it is checked again before use.
+  if ((await fileSha512(release.file)) !== manifest.sha512)
+    throw new Error('El archivo descargado cambió desde su descarga.');
+  if (
+    manifest.version === installation.running ||
+    manifest.version === currentVersionFolder(installation.root)
+  )
+    throw new Error(`La versión ${manifest.version} ya está instalada.`);
+  const staged = stagingFolder(installation.root, manifest.version);
+  await unpackRelease(release.file, bundleFolderName(manifest.version, readUpdateConfig(folder)), staged);
+  placeVersion(installation.root, staged, manifest.version);
+  return { installation, version: manifest.version, relaunch };
+}
+
+export function installUpdate(): Promise<OperationResult> {
+  if (prepared) return Promise.resolve({ success: true });
+  return exclusive(async () => {
+    const release = downloaded;
+    if (!installed || !release) return { success: false, error: NOTHING_TO_INSTALL };
+    try {
+      prepared = await prepareInstall(release, true);
+    } catch (failure) {
+      discardDownload();
+      return failed(failure);
+    }
+    // The answer goes out first; the application then quits and installOnQuit finishes the job.
+    setTimeout(() => quit?.(), 100);
+    return { success: true };
+  });
+}
+
+/**
+ * Called by the start-up when the application ends, after the database is closed and the instance
+ * lock released: a downloaded release is installed, the new version is tried, and only if it reaches
+ * its launch line does `current` switch to it; otherwise the running version stays in place.
+ */
+export async function installOnQuit(): Promise<void> {
+  if (!installed || (!prepared && (!downloaded || busy))) return;
+  const args = process.argv.slice(2);
+  let restart: Installation | null = null;
+  try {
+    const ready = prepared ?? (downloaded ? await prepareInstall(downloaded, false) : null);
+    prepared = null;
+    if (!ready) return;
+    const { installation, version } = ready;
+    if (ready.relaunch) restart = installation;
+    const folder = path.join(installation.root, version);
+    if (await reachesLaunchLine(launcherPath(folder), args)) {
+      switchCurrent(installation.root, version);
+      // The version that ran until now is kept to go back to; older ones go.
+      pruneVersions(installation.root, [version, installation.running]);
+      log(`[UPDATER] Versión ${version} instalada.`);
+    } else {
+      fs.rmSync(folder, { recursive: true, force: true });
+      error(
+        `[UPDATER] La versión ${version} no llegó a iniciarse; se mantiene la versión ${installation.running}.`,
+      );
+    }
+  } catch (failure) {
+    error('[UPDATER] Error al instalar la actualización:', messageOf(failure));
+  } finally {
+    discardDownload();
+    if (restart) startDetached(launcherPath(path.join(restart.root, CURRENT_LINK)), args);
+  }
 }

@@ -19,6 +19,9 @@ export const BACKUP_DATA_KEYS = [
 
 export type BackupDataKey = (typeof BACKUP_DATA_KEYS)[number];
 
+/** The lists every backup carries, empty ones included: a `data` that lacks one is no backup. */
+export const BACKUP_LISTS = ['clients', 'licenses', 'software', 'quotes'] as const;
+
 /** The keys that files of earlier versions lack; a restore writes their tables only when present. */
 export const EXTENDED_DATA_KEYS = ['renewals', 'workOrders', 'workOrderNotices', 'licenseNotices'] as const;
 
@@ -57,15 +60,19 @@ export interface WorkOrderNoticeRow extends NoticeRow {
   mantenimientoId: number;
 }
 
-export interface BackupContents {
+/** What a backup carries as the operations give it. */
+interface StoreReads {
   clients: readonly unknown[];
   licenses: readonly unknown[];
   software: readonly unknown[];
   quotes: readonly unknown[];
   activityLog: readonly unknown[];
   companySettings: unknown;
-  renewals: RenewalRow[];
   workOrders: readonly unknown[];
+}
+
+export interface BackupContents extends StoreReads {
+  renewals: RenewalRow[];
   workOrderNotices: WorkOrderNoticeRow[];
   licenseNotices: LicenseNoticeRow[];
 }
@@ -99,15 +106,8 @@ export interface WorkOrderNoticeRecord extends NoticeRecord {
 }
 
 /** What the settings screen gathers from the operations before writing a backup. */
-export interface BackupParts {
-  clients: readonly unknown[];
-  licenses: readonly unknown[];
-  software: readonly unknown[];
-  quotes: readonly unknown[];
-  activityLog: readonly unknown[];
-  companySettings: unknown;
+export interface BackupParts extends StoreReads {
   renewals: readonly RenewalRow[];
-  workOrders: readonly unknown[];
   workOrderNotices: readonly WorkOrderNoticeRecord[];
   licenseNotices: readonly LicenseNoticeRecord[];
 }

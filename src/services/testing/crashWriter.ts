@@ -1,4 +1,4 @@
-// Child process for the durability test: writes rows through the real connection settings and
+// Child process for the crash-consistency test: writes rows through the real connection settings and
 // reports each id on standard output only after its commit has returned.
 import { getDatabase, initDatabase } from '../database.ts';
 

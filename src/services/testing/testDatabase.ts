@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { initializeDatabase } from '../../main/startup.ts';
 import { type Connection, closeDatabase, getDatabase } from '../database.ts';
+import { initializeDatabase } from '../databaseStartup.ts';
 import { setDataFolder } from '../dataFolder.ts';
 import { resetFieldCipher } from '../encryption.ts';
 import { resetTimezoneForTests } from '../timezone.ts';

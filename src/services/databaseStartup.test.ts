@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DAILY_COPIES, takeDailyCopy } from './dailyCopies.ts';
+import { closeDatabase, getDatabase } from './database.ts';
+import { copiesFolder } from './databaseCopy.ts';
+import { initializeDatabase, onDatabaseOpened } from './databaseStartup.ts';
+import { createClient, getClients } from './dbClients.ts';
+import { restoreDatabaseCopy } from './restoreCopy.ts';
+import { scrambleTable } from './testing/damage.ts';
+import { openTestDatabase } from './testing/testDatabase.ts';
+
+const DAMAGED = 'La base de datos está dañada: no pasó la revisión al iniciar la aplicación.';
+const opened = vi.fn();
+onDatabaseOpened(opened);
+
+let live: string;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2025-03-04T15:00:00.000Z'));
+  for (const output of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, output).mockImplementation(() => {});
+  live = path.join(openTestDatabase().folder, 'quillora.db');
+  createClient({ nombre: 'Ana', apellido: 'Mora', telefono: '0991234567' });
+});
+
+afterEach(() => {
+  closeDatabase();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  opened.mockClear();
+});
+
+/** The live file damaged while the application was closed, then a start. */
+function damagedStart() {
+  closeDatabase();
+  scrambleTable(live, 'clients');
+  return initializeDatabase({});
+}
+
+describe('a start on a damaged database', () => {
+  it('does not use the file, and offers the newest copy that passes its check', async () => {
+    await takeDailyCopy();
+    vi.setSystemTime(new Date('2025-03-05T15:00:00.000Z'));
+    createClient({ nombre: 'Luis', apellido: 'Pérez' });
+    await takeDailyCopy();
+    // The newest copy is damaged too: the one before it is offered.
+    scrambleTable(path.join(copiesFolder(DAILY_COPIES), 'quillora-2025-03-05.db'), 'clients');
+    const { size } = fs.statSync(path.join(copiesFolder(DAILY_COPIES), 'quillora-2025-03-04.db'));
+    opened.mockClear();
+
+    const answer = damagedStart();
+
+    expect(answer).toEqual({
+      success: false,
+      damaged: true,
+      error: DAMAGED,
+      copy: { name: 'quillora-2025-03-04.db', kind: 'daily', date: '2025-03-04', time: '10:00', size },
+    });
+    expect(opened).not.toHaveBeenCalled();
+    // Asked again on the same connection (a new window), the answer stays.
+    expect(initializeDatabase({})).toEqual(answer);
+
+    const restored = await restoreDatabaseCopy('quillora-2025-03-04.db');
+    expect(restored.success).toBe(true);
+    expect(restored.message).toMatch(
+      /^Copia restaurada exitosamente: los datos son los del 04\/03\/2025 a las 10:00\. El archivo dañado quedó guardado aparte como quillora-damaged-2025-03-05T15-00-00-000Z\.db\.$/,
+    );
+    expect(fs.existsSync(path.join(copiesFolder(), 'quillora-damaged-2025-03-05T15-00-00-000Z.db'))).toBe(
+      true,
+    );
+    expect(getDatabase().pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(getClients().map((c) => `${c.nombre} ${c.telefono}`)).toEqual(['Ana 0991234567']);
+    expect(initializeDatabase({})).toEqual({ success: true, path: live });
+    expect(opened).toHaveBeenCalled();
+  });
+
+  it('says so without a copy when none can be restored', () => {
+    expect(damagedStart()).toEqual({ success: false, damaged: true, error: DAMAGED });
+  });
+});

@@ -1,0 +1,18 @@
+// Child process for the crash test of the copy before a restore: starts on the data folder as the
+// application does (the start clears what a killed run left), then takes copies before a restore one
+// after another, reporting each one's name once it is in place.
+import path from 'node:path';
+import { initializeDatabase } from '../databaseStartup.ts';
+import { setDataFolder } from '../dataFolder.ts';
+import { copyBeforeRestore } from '../dbBackup.ts';
+import { quietInformational } from '../log.ts';
+
+quietInformational();
+setDataFolder(process.argv[2]);
+const started = initializeDatabase({});
+if (!started.success) throw new Error(started.error);
+process.stdout.write('ready\n');
+for (;;) {
+  const file = await copyBeforeRestore();
+  process.stdout.write(`${path.basename(file)}\n`);
+}
