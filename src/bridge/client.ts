@@ -1,12 +1,7 @@
 // The UI's access layer: the only code that touches window.api. Without a bridge, or without the
 // operation on it, each function answers its neutral value at once; failures are not caught here.
-import {
-  NOT_ASKED,
-  type OperationName,
-  type Operations,
-  operations,
-  type RequestOperationName,
-} from './operations.ts';
+import { access, NOT_ASKED } from './accessTable.ts';
+import type { OperationName, Operations, RequestOperationName } from './operations.ts';
 import type { UpdateStatus } from './records.ts';
 
 type AsyncOperation<F> = F extends (...args: infer A) => infer R
@@ -30,7 +25,7 @@ export function hasOperation(name: OperationName): boolean {
 }
 
 function withDefaults(name: OperationName, args: unknown[]): unknown[] {
-  const entry = operations[name] as { defaults?: readonly unknown[] };
+  const entry = access[name] as { defaults?: readonly unknown[] };
   if (!entry.defaults) return args;
   const filled = [...args];
   entry.defaults.forEach((value, i) => {
@@ -43,7 +38,7 @@ function requestFunction(name: RequestOperationName) {
   return async (...args: unknown[]): Promise<unknown> => {
     const fn = bridge()?.[name];
     if (typeof fn !== 'function') {
-      const neutral = operations[name].neutral;
+      const neutral = access[name].neutral;
       return neutral === NOT_ASKED ? undefined : (neutral as () => unknown)();
     }
     return (fn as BridgeFunction)(...withDefaults(name, args));
@@ -52,7 +47,7 @@ function requestFunction(name: RequestOperationName) {
 
 function buildApi(): Api {
   const api: Record<string, unknown> = {};
-  for (const name of Object.keys(operations) as OperationName[]) {
+  for (const name of Object.keys(access) as OperationName[]) {
     if (name === 'onUpdateStatus') continue;
     api[name] = requestFunction(name);
   }

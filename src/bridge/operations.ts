@@ -1,13 +1,33 @@
-// The one table of the service bridge: every operation's name, argument names in order, failure kind
-// and the value the UI's access layer answers without a bridge. The registration in src/main, the
-// injected bridge script and the access layer are all derived from it.
+// The one table of the service bridge: every operation's name, argument names in order, the rules
+// its arguments must meet and its failure kind. The registration in src/main, the host's checks and
+// the injected bridge script are derived from it; the types of the UI's access layer too, whose
+// values without a bridge sit beside it in accessTable.ts.
+import * as z from 'zod';
+import { choice, flag, id, LIMITS, noticeId, receiver, text } from './argumentRules.ts';
+import {
+  backupFile,
+  changedClient,
+  companySettings,
+  deliveryInput,
+  legacyData,
+  licenseInput,
+  newClient,
+  noticeUpdates,
+  PAYMENT_STATUSES,
+  QUOTE_STATUSES,
+  quoteInput,
+  softwareInput,
+  workOrderInput,
+} from './inputRules.ts';
 import type {
   ActivityStats,
+  BackupExtras,
   BackupFile,
   Client,
   ClientInput,
   ClientStats,
   CompanySettings,
+  DatabaseCopy,
   DeliveryInput,
   License,
   LicenseInput,
@@ -23,6 +43,8 @@ import type {
   RenewResult,
   Software,
   SoftwareInput,
+  StartupResult,
+  UnitsById,
   UpdateStatus,
   WorkOrder,
   WorkOrderInput,
@@ -41,6 +63,7 @@ export interface Operations {
   getCities(): string[];
   getClientStats(id: number): ClientStats;
   getActiveLicensesCount(id: number): number;
+  getActiveLicensesCounts(): UnitsById;
   // Licences
   getLicenses(showAllRenewed?: boolean, showAllExpired?: boolean): License[];
   getLicenseById(id: number): License | null;
@@ -59,6 +82,7 @@ export interface Operations {
   updateSoftware(id: number, data: SoftwareInput): Software | null | undefined;
   deleteSoftware(id: number): boolean;
   getSoftwareLicenseCount(id: number): number;
+  getSoftwareLicenseCounts(): UnitsById;
   // Quotes
   getQuotes(): Quote[];
   getQuoteById(id: number): Quote | null;
@@ -108,7 +132,10 @@ export interface Operations {
   getTimezone(): string;
   setTimezone(tz: string): void;
   restoreBackup(backupData: BackupFile): OperationResult | undefined;
-  initializeDatabase(legacyData?: Record<string, unknown>): OperationResult | undefined;
+  getBackupExtras(): BackupExtras;
+  initializeDatabase(legacyData?: Record<string, unknown>): StartupResult | undefined;
+  getDatabaseCopies(): DatabaseCopy[];
+  restoreDatabaseCopy(name: string): OperationResult | undefined;
   // Updates
   checkForUpdates(): OperationResult | undefined;
   downloadUpdate(): OperationResult | undefined;
@@ -125,176 +152,458 @@ export type OperationName = keyof Operations;
  */
 export type FailureKind = 'thrown' | 'result' | 'silent' | 'none';
 
-/** Operations that the UI does not ask without a bridge: the caller goes on. */
-export const NOT_ASKED = 'not-asked' as const;
-
 type Fn = (...args: never[]) => unknown;
 
 /** One name per argument, so that the table cannot disagree with the signature on the count. */
 type ArgNames<P extends readonly unknown[]> = { readonly [I in keyof P]: string };
 
-export interface OperationSpec<F extends Fn> {
+export interface OperationEntry<F extends Fn> {
   args: ArgNames<Required<Parameters<F>>>;
+  /** The arguments' rules, checked by the host before the store runs (see EveryOperationRuled). */
+  rules: z.ZodType;
+  /** What the operation does, for the message of a failure nobody expected: "No fue posible …". */
+  does: string;
   failure: FailureKind;
-  neutral: (() => ReturnType<F>) | typeof NOT_ASKED;
-  /** Values the access layer puts in place of arguments the UI leaves out. */
-  defaults?: Readonly<Partial<Parameters<F>>>;
   /** Pushed by the service layer as an event instead of answered over a request. */
   event?: true;
 }
 
-/** The record the UI works with when the bridge offers no company settings. */
-export function uiDefaultSettings(): CompanySettings {
-  return {
-    nombre: '',
-    ruc: '',
-    direccion: '',
-    ciudad: '',
-    telefono: '',
-    emisor: '',
-    logo: null,
-    colorPrincipal: '#4F46E5',
-    whatsappSenderName: '',
-    whatsappTemplate: '',
-    ivaRates: [0, 5, 8, 15],
-  };
-}
-
-const list =
-  <T>(): (() => T[]) =>
-  () => [];
-const none = (): null => null;
-const no = (): boolean => false;
-const zero = (): number => 0;
-const done = (): OperationResult => ({ success: true });
-
-/** The figures of a client without licences (also what the profile shows when they cannot be read). */
-export function emptyClientStats(): ClientStats {
-  return {
-    licenciasActivas: 0,
-    renovaciones: 0,
-    licencias: [],
-    totalCompras: 0,
-    totalLicencias: 0,
-    primeraCompra: null,
-    ultimaCompra: null,
-    frecuenciaPromedio: null,
-    diasDesdeUltimaCompra: null,
-    licenciasPorCompra: 0,
-    licenciasPorMes: [],
-    distribucionPorSoftware: [],
-  };
-}
+const noArgs = z.tuple([]);
+const byId = z.tuple([id.required]);
+const notes = text(LIMITS.notes).orEmpty;
 
 export const operations = {
-  getClients: { args: [], failure: 'thrown', neutral: list() },
-  getClientById: { args: ['id'], failure: 'thrown', neutral: none },
-  createClient: { args: ['data'], failure: 'thrown', neutral: none },
-  updateClient: { args: ['id', 'data'], failure: 'thrown', neutral: none },
-  deleteClient: { args: ['id'], failure: 'thrown', neutral: no },
-  getCities: { args: [], failure: 'thrown', neutral: list() },
-  getClientStats: { args: ['id'], failure: 'thrown', neutral: emptyClientStats },
-  getActiveLicensesCount: { args: ['id'], failure: 'thrown', neutral: zero },
+  getClients: { args: [], rules: noArgs, does: 'leer los clientes', failure: 'thrown' },
+  getClientById: { args: ['id'], rules: byId, does: 'leer el cliente', failure: 'thrown' },
+  createClient: {
+    args: ['data'],
+    rules: z.tuple([newClient.required]),
+    does: 'crear el cliente',
+    failure: 'thrown',
+  },
+  updateClient: {
+    args: ['id', 'data'],
+    rules: z.tuple([id.required, changedClient.required]),
+    does: 'guardar el cliente',
+    failure: 'thrown',
+  },
+  deleteClient: { args: ['id'], rules: byId, does: 'eliminar el cliente', failure: 'thrown' },
+  getCities: { args: [], rules: noArgs, does: 'leer las ciudades', failure: 'thrown' },
+  getClientStats: {
+    args: ['id'],
+    rules: byId,
+    does: 'calcular las cifras del cliente',
+    failure: 'thrown',
+  },
+  getActiveLicensesCount: {
+    args: ['id'],
+    rules: byId,
+    does: 'contar las licencias del cliente',
+    failure: 'thrown',
+  },
+  getActiveLicensesCounts: {
+    args: [],
+    rules: noArgs,
+    does: 'contar las licencias de los clientes',
+    failure: 'thrown',
+  },
 
   getLicenses: {
     args: ['showAllRenewed', 'showAllExpired'],
+    rules: z.tuple([flag.orEmpty, flag.orEmpty]),
+    does: 'leer las licencias',
     failure: 'thrown',
-    neutral: list(),
-    defaults: [false, false],
   },
-  getLicenseById: { args: ['id'], failure: 'thrown', neutral: none },
-  createLicense: { args: ['data'], failure: 'thrown', neutral: none },
-  updateLicense: { args: ['id', 'data'], failure: 'thrown', neutral: none },
-  deleteLicense: { args: ['id'], failure: 'thrown', neutral: no },
-  renewLicense: { args: ['id', 'data'], failure: 'thrown', neutral: none },
-  getLicenseRenewals: { args: ['id'], failure: 'thrown', neutral: list() },
-  getLicenseEstados: { args: [], failure: 'none', neutral: list() },
-  getRenewedCount: { args: [], failure: 'thrown', neutral: zero },
-  getExpiredCount: { args: [], failure: 'thrown', neutral: zero },
+  getLicenseById: { args: ['id'], rules: byId, does: 'leer la licencia', failure: 'thrown' },
+  createLicense: {
+    args: ['data'],
+    rules: z.tuple([licenseInput.required]),
+    does: 'crear la licencia',
+    failure: 'thrown',
+  },
+  updateLicense: {
+    args: ['id', 'data'],
+    rules: z.tuple([id.required, licenseInput.required]),
+    does: 'guardar la licencia',
+    failure: 'thrown',
+  },
+  deleteLicense: { args: ['id'], rules: byId, does: 'eliminar la licencia', failure: 'thrown' },
+  renewLicense: {
+    args: ['id', 'data'],
+    rules: z.tuple([id.required, licenseInput.required]),
+    does: 'renovar la licencia',
+    failure: 'thrown',
+  },
+  getLicenseRenewals: {
+    args: ['id'],
+    rules: byId,
+    does: 'leer las renovaciones de la licencia',
+    failure: 'thrown',
+  },
+  getLicenseEstados: {
+    args: [],
+    rules: noArgs,
+    does: 'leer los estados de licencia',
+    failure: 'none',
+  },
+  getRenewedCount: {
+    args: [],
+    rules: noArgs,
+    does: 'contar las licencias renovadas',
+    failure: 'thrown',
+  },
+  getExpiredCount: {
+    args: [],
+    rules: noArgs,
+    does: 'contar las licencias expiradas',
+    failure: 'thrown',
+  },
 
-  getSoftware: { args: [], failure: 'thrown', neutral: list() },
-  getSoftwareById: { args: ['id'], failure: 'thrown', neutral: none },
-  createSoftware: { args: ['data'], failure: 'thrown', neutral: none },
-  updateSoftware: { args: ['id', 'data'], failure: 'thrown', neutral: none },
-  deleteSoftware: { args: ['id'], failure: 'thrown', neutral: no },
-  getSoftwareLicenseCount: { args: ['id'], failure: 'thrown', neutral: zero },
+  getSoftware: {
+    args: [],
+    rules: noArgs,
+    does: 'leer el catálogo de software',
+    failure: 'thrown',
+  },
+  getSoftwareById: { args: ['id'], rules: byId, does: 'leer el software', failure: 'thrown' },
+  createSoftware: {
+    args: ['data'],
+    rules: z.tuple([softwareInput.required]),
+    does: 'crear el software',
+    failure: 'thrown',
+  },
+  updateSoftware: {
+    args: ['id', 'data'],
+    rules: z.tuple([id.required, softwareInput.required]),
+    does: 'guardar el software',
+    failure: 'thrown',
+  },
+  deleteSoftware: { args: ['id'], rules: byId, does: 'eliminar el software', failure: 'thrown' },
+  getSoftwareLicenseCount: {
+    args: ['id'],
+    rules: byId,
+    does: 'contar las licencias del software',
+    failure: 'thrown',
+  },
+  getSoftwareLicenseCounts: {
+    args: [],
+    rules: noArgs,
+    does: 'contar las licencias del catálogo',
+    failure: 'thrown',
+  },
 
-  getQuotes: { args: [], failure: 'thrown', neutral: list() },
-  getQuoteById: { args: ['id'], failure: 'thrown', neutral: none },
-  createQuote: { args: ['data'], failure: 'thrown', neutral: none },
-  updateQuote: { args: ['id', 'data'], failure: 'thrown', neutral: none },
-  deleteQuote: { args: ['id'], failure: 'thrown', neutral: no },
-  updateQuoteStatus: { args: ['id', 'estado'], failure: 'thrown', neutral: none },
+  getQuotes: { args: [], rules: noArgs, does: 'leer las cotizaciones', failure: 'thrown' },
+  getQuoteById: { args: ['id'], rules: byId, does: 'leer la cotización', failure: 'thrown' },
+  createQuote: {
+    args: ['data'],
+    rules: z.tuple([quoteInput.required]),
+    does: 'crear la cotización',
+    failure: 'thrown',
+  },
+  updateQuote: {
+    args: ['id', 'data'],
+    rules: z.tuple([id.required, quoteInput.required]),
+    does: 'guardar la cotización',
+    failure: 'thrown',
+  },
+  deleteQuote: { args: ['id'], rules: byId, does: 'eliminar la cotización', failure: 'thrown' },
+  updateQuoteStatus: {
+    args: ['id', 'estado'],
+    rules: z.tuple([id.required, choice(QUOTE_STATUSES).required]),
+    does: 'cambiar el estado de la cotización',
+    failure: 'thrown',
+  },
   getQuoteStats: {
     args: [],
+    rules: noArgs,
+    does: 'contar las cotizaciones',
     failure: 'thrown',
-    neutral: () => ({ total: 0, borradores: 0, enviadas: 0, aceptadas: 0, rechazadas: 0 }),
   },
 
-  getActivityLog: { args: [], failure: 'thrown', neutral: list() },
-  getContactedLog: { args: [], failure: 'thrown', neutral: list() },
-  getActivityStatus: { args: ['id'], failure: 'thrown', neutral: none },
-  updateActivityStatus: { args: ['id', 'updates'], failure: 'thrown', neutral: none },
-  markAsContacted: { args: ['id', 'notes'], failure: 'thrown', neutral: none, defaults: [undefined, ''] },
-  markAsSent: { args: ['id', 'notes'], failure: 'thrown', neutral: none },
-  markAsResponded: { args: ['id', 'notes'], failure: 'thrown', neutral: none },
-  markAsResolved: { args: ['id', 'notes'], failure: 'thrown', neutral: none },
+  getActivityLog: {
+    args: [],
+    rules: noArgs,
+    does: 'leer las notificaciones pendientes',
+    failure: 'thrown',
+  },
+  getContactedLog: {
+    args: [],
+    rules: noArgs,
+    does: 'leer las notificaciones contactadas',
+    failure: 'thrown',
+  },
+  getActivityStatus: {
+    args: ['id'],
+    rules: z.tuple([noticeId.required]),
+    does: 'leer la notificación',
+    failure: 'thrown',
+  },
+  updateActivityStatus: {
+    args: ['id', 'updates'],
+    rules: z.tuple([noticeId.required, noticeUpdates.required]),
+    does: 'actualizar la notificación',
+    failure: 'thrown',
+  },
+  markAsContacted: {
+    args: ['id', 'notes'],
+    rules: z.tuple([noticeId.required, notes]),
+    does: 'marcar la notificación como contactada',
+    failure: 'thrown',
+  },
+  markAsSent: {
+    args: ['id', 'notes'],
+    rules: z.tuple([noticeId.required, notes]),
+    does: 'marcar la notificación como contactada',
+    failure: 'thrown',
+  },
+  markAsResponded: {
+    args: ['id', 'notes'],
+    rules: z.tuple([noticeId.required, notes]),
+    does: 'marcar la notificación como contactada',
+    failure: 'thrown',
+  },
+  markAsResolved: {
+    args: ['id', 'notes'],
+    rules: z.tuple([noticeId.required, notes]),
+    does: 'marcar la notificación como contactada',
+    failure: 'thrown',
+  },
   getActivityStats: {
     args: [],
+    rules: noArgs,
+    does: 'contar las notificaciones',
     failure: 'thrown',
-    neutral: () => ({ total: 0, pending: 0, contacted: 0, sent: 0, responded: 0, resolved: 0 }),
   },
-  getActivityHistory: { args: ['id'], failure: 'thrown', neutral: list() },
-  initializeActivityLog: { args: [], failure: 'thrown', neutral: none },
+  getActivityHistory: {
+    args: ['id'],
+    rules: z.tuple([noticeId.required]),
+    does: 'leer el historial de la notificación',
+    failure: 'thrown',
+  },
+  initializeActivityLog: {
+    args: [],
+    rules: noArgs,
+    does: 'sincronizar las notificaciones',
+    failure: 'thrown',
+  },
 
-  getMaintenanceAll: { args: [], failure: 'thrown', neutral: list() },
-  getMaintenanceById: { args: ['id'], failure: 'thrown', neutral: none },
-  createMaintenance: { args: ['data'], failure: 'thrown', neutral: none },
-  updateMaintenance: { args: ['id', 'data'], failure: 'thrown', neutral: none },
-  deleteMaintenance: { args: ['id'], failure: 'thrown', neutral: no },
-  markMaintenanceContacted: { args: ['id', 'notes'], failure: 'thrown', neutral: none },
-  unmarkMaintenanceContacted: { args: ['id'], failure: 'thrown', neutral: none },
-  markMaintenanceDelivered: { args: ['id', 'data'], failure: 'thrown', neutral: none },
-  revertMaintenanceDelivered: { args: ['id'], failure: 'thrown', neutral: none },
-  setMaintenancePaymentStatus: { args: ['id', 'estadoPago'], failure: 'thrown', neutral: none },
-  getMaintenancePending: { args: [], failure: 'thrown', neutral: list() },
+  getMaintenanceAll: {
+    args: [],
+    rules: noArgs,
+    does: 'leer las órdenes de trabajo',
+    failure: 'thrown',
+  },
+  getMaintenanceById: {
+    args: ['id'],
+    rules: byId,
+    does: 'leer la orden de trabajo',
+    failure: 'thrown',
+  },
+  createMaintenance: {
+    args: ['data'],
+    rules: z.tuple([workOrderInput.required]),
+    does: 'crear la orden de trabajo',
+    failure: 'thrown',
+  },
+  updateMaintenance: {
+    args: ['id', 'data'],
+    rules: z.tuple([id.required, workOrderInput.required]),
+    does: 'guardar la orden de trabajo',
+    failure: 'thrown',
+  },
+  deleteMaintenance: {
+    args: ['id'],
+    rules: byId,
+    does: 'eliminar la orden de trabajo',
+    failure: 'thrown',
+  },
+  markMaintenanceContacted: {
+    args: ['id', 'notes'],
+    rules: z.tuple([id.required, notes]),
+    does: 'marcar el recontacto de la orden de trabajo',
+    failure: 'thrown',
+  },
+  unmarkMaintenanceContacted: {
+    args: ['id'],
+    rules: byId,
+    does: 'desmarcar el recontacto de la orden de trabajo',
+    failure: 'thrown',
+  },
+  markMaintenanceDelivered: {
+    args: ['id', 'data'],
+    rules: z.tuple([id.required, deliveryInput.required]),
+    does: 'marcar la orden de trabajo como entregada',
+    failure: 'thrown',
+  },
+  revertMaintenanceDelivered: {
+    args: ['id'],
+    rules: byId,
+    does: 'revertir la entrega de la orden de trabajo',
+    failure: 'thrown',
+  },
+  setMaintenancePaymentStatus: {
+    args: ['id', 'estadoPago'],
+    rules: z.tuple([id.required, choice(PAYMENT_STATUSES).required]),
+    does: 'cambiar el estado de pago de la orden de trabajo',
+    failure: 'thrown',
+  },
+  getMaintenancePending: {
+    args: [],
+    rules: noArgs,
+    does: 'leer las órdenes de trabajo por recontactar',
+    failure: 'thrown',
+  },
   getMaintenanceStats: {
     args: [],
+    rules: noArgs,
+    does: 'calcular las cifras de las órdenes de trabajo',
     failure: 'thrown',
-    neutral: () => ({
-      total: 0,
-      pendientes: 0,
-      contactados: 0,
-      proximos: 0,
-      porEstado: { Ingresado: 0, Entregado: 0 },
-      totalFacturado: 0,
-      totalCobrado: 0,
-      totalPendientePago: 0,
-    }),
   },
-  syncMaintenanceNotifications: { args: [], failure: 'thrown', neutral: none },
-  getMaintenanceNotificationsPending: { args: [], failure: 'thrown', neutral: list() },
-  getMaintenanceNotificationsContacted: { args: [], failure: 'thrown', neutral: list() },
-  markMaintenanceNotificationAsContacted: { args: ['id', 'notes'], failure: 'thrown', neutral: none },
-  getMaintenanceNotificationById: { args: ['id'], failure: 'thrown', neutral: none },
-  getMaintenanceNotificationHistory: { args: ['id'], failure: 'thrown', neutral: list() },
+  syncMaintenanceNotifications: {
+    args: [],
+    rules: noArgs,
+    does: 'sincronizar las notificaciones de las órdenes de trabajo',
+    failure: 'thrown',
+  },
+  getMaintenanceNotificationsPending: {
+    args: [],
+    rules: noArgs,
+    does: 'leer las notificaciones pendientes de las órdenes de trabajo',
+    failure: 'thrown',
+  },
+  getMaintenanceNotificationsContacted: {
+    args: [],
+    rules: noArgs,
+    does: 'leer las notificaciones contactadas de las órdenes de trabajo',
+    failure: 'thrown',
+  },
+  markMaintenanceNotificationAsContacted: {
+    args: ['id', 'notes'],
+    rules: z.tuple([id.required, notes]),
+    does: 'marcar la notificación de la orden de trabajo como contactada',
+    failure: 'thrown',
+  },
+  getMaintenanceNotificationById: {
+    args: ['id'],
+    rules: byId,
+    does: 'leer la notificación de la orden de trabajo',
+    failure: 'thrown',
+  },
+  getMaintenanceNotificationHistory: {
+    args: ['id'],
+    rules: byId,
+    does: 'leer el historial de la notificación de la orden de trabajo',
+    failure: 'thrown',
+  },
 
-  getCompanySettings: { args: [], failure: 'silent', neutral: uiDefaultSettings },
+  getCompanySettings: {
+    args: [],
+    rules: noArgs,
+    does: 'leer la configuración de la empresa',
+    failure: 'silent',
+  },
   // A failed save is reported (thrown) instead of being answered as a success.
-  saveCompanySettings: { args: ['settings'], failure: 'thrown', neutral: done },
-  resetCompanySettings: { args: [], failure: 'silent', neutral: () => undefined },
-  getTimezone: { args: [], failure: 'none', neutral: () => 'America/Guayaquil' },
+  saveCompanySettings: {
+    args: ['settings'],
+    rules: z.tuple([companySettings.required]),
+    does: 'guardar la configuración de la empresa',
+    failure: 'thrown',
+  },
+  resetCompanySettings: {
+    args: [],
+    rules: noArgs,
+    does: 'restablecer la configuración de la empresa',
+    failure: 'silent',
+  },
+  getTimezone: {
+    args: [],
+    rules: noArgs,
+    does: 'leer la zona horaria',
+    failure: 'none',
+  },
   // An unknown zone name is refused with an error; the current zone stays.
-  setTimezone: { args: ['tz'], failure: 'thrown', neutral: done },
-  restoreBackup: { args: ['backupData'], failure: 'result', neutral: NOT_ASKED },
-  initializeDatabase: { args: ['legacyData'], failure: 'result', neutral: NOT_ASKED },
+  setTimezone: {
+    args: ['tz'],
+    rules: z.tuple([text(LIMITS.code).required]),
+    does: 'guardar la zona horaria',
+    failure: 'thrown',
+  },
+  restoreBackup: {
+    args: ['backupData'],
+    rules: z.tuple([backupFile.required]),
+    does: 'restaurar el backup',
+    failure: 'result',
+  },
+  getBackupExtras: {
+    args: [],
+    rules: noArgs,
+    does: 'leer los datos del backup',
+    failure: 'thrown',
+  },
+  initializeDatabase: {
+    args: ['legacyData'],
+    rules: z.tuple([legacyData]),
+    does: 'abrir la base de datos',
+    failure: 'result',
+  },
+  getDatabaseCopies: {
+    args: [],
+    rules: noArgs,
+    does: 'leer las copias de la base de datos',
+    failure: 'thrown',
+  },
+  // Only a copy's file name; the service layer refuses any name that is not one of its listed copies.
+  restoreDatabaseCopy: {
+    args: ['name'],
+    rules: z.tuple([text(LIMITS.name).required]),
+    does: 'restaurar la copia de la base de datos',
+    failure: 'result',
+  },
 
-  checkForUpdates: { args: [], failure: 'result', neutral: NOT_ASKED },
-  downloadUpdate: { args: [], failure: 'result', neutral: NOT_ASKED },
-  installUpdate: { args: [], failure: 'result', neutral: NOT_ASKED },
-  getUpdateStatus: { args: [], failure: 'none', neutral: NOT_ASKED },
-  onUpdateStatus: { args: ['receiver'], failure: 'none', neutral: NOT_ASKED, event: true },
-} as const satisfies { [K in OperationName]: OperationSpec<Operations[K]> };
+  checkForUpdates: {
+    args: [],
+    rules: noArgs,
+    does: 'buscar actualizaciones',
+    failure: 'result',
+  },
+  downloadUpdate: {
+    args: [],
+    rules: noArgs,
+    does: 'descargar la actualización',
+    failure: 'result',
+  },
+  installUpdate: {
+    args: [],
+    rules: noArgs,
+    does: 'instalar la actualización',
+    failure: 'result',
+  },
+  getUpdateStatus: {
+    args: [],
+    rules: noArgs,
+    does: 'leer el estado de la actualización',
+    failure: 'none',
+  },
+  onUpdateStatus: {
+    args: ['receiver'],
+    rules: z.tuple([receiver<(status: UpdateStatus) => void>()]),
+    does: 'recibir el estado de la actualización',
+    failure: 'none',
+    event: true,
+  },
+} as const satisfies { [K in OperationName]: OperationEntry<Operations[K]> };
+
+/**
+ * The operations whose rules refuse an argument list that their signature allows; never, so that a
+ * signature changed without its rules fails to compile here, naming the operation.
+ */
+type Unruled = {
+  [K in OperationName]: Parameters<Operations[K]> extends z.input<(typeof operations)[K]['rules']>
+    ? never
+    : K;
+}[OperationName];
+type NoneUnruled<T extends never> = T;
+export type EveryOperationRuled = NoneUnruled<Unruled>;
 
 /** Operations answered over a request (all but the pushed event). */
 export type RequestOperationName = {

@@ -1,4 +1,6 @@
 // The records that cross the service bridge. Plain data only: both sides import these types.
+import type { LicenseNoticeRecord, RenewalRow, WorkOrderNoticeRecord } from '../shared/backupFormat.ts';
+import type { EstadoLicencia } from '../shared/licenseRules.ts';
 
 export interface OperationResult {
   success: boolean;
@@ -61,7 +63,13 @@ export interface Software {
 
 export type SoftwareInput = Partial<Omit<Software, 'id'>>;
 
-export type LicenseStatus = 'Activa' | 'Por vencer' | 'Expirada' | 'Renovada';
+/**
+ * Current licence units of every client (or product) of a list in one answer, by its id. Only ids
+ * with current licences appear; every other id counts 0, as its own count would say.
+ */
+export type UnitsById = Record<number, number>;
+
+export type LicenseStatus = EstadoLicencia;
 
 export interface License {
   id: number;
@@ -71,7 +79,8 @@ export interface License {
   cantidad: number;
   fechaActivacion: string;
   diasDuracion: number;
-  estado: string;
+  /** Computed on every read; the stored column is a snapshot of the last write. */
+  estado: LicenseStatus;
   observaciones: string;
   fechaRenovacion: string | null;
   clienteNombre: string;
@@ -183,6 +192,34 @@ export interface CompanySettings {
   ivaRates: number[];
 }
 
+/** The fields of CompanySettings, in the order of the table's columns. */
+export const COMPANY_SETTINGS_FIELDS = [
+  'nombre',
+  'ruc',
+  'direccion',
+  'ciudad',
+  'telefono',
+  'emisor',
+  'logo',
+  'colorPrincipal',
+  'whatsappSenderName',
+  'whatsappTemplate',
+  'whatsappTemplatePrev',
+  'whatsappTemplateFinal',
+  'whatsappTemplateExpired',
+  'whatsappTemplateDelivery',
+  'whatsappTemplateRecontact',
+  'ivaRates',
+] as const satisfies ReadonlyArray<keyof CompanySettings>;
+
+export type CompanySettingsField = (typeof COMPANY_SETTINGS_FIELDS)[number];
+
+// A field added to the record but not to the list fails to compile here.
+type Listed<T extends true> = T;
+export type EveryCompanySettingsFieldListed = Listed<
+  [Exclude<keyof CompanySettings, CompanySettingsField>] extends [never] ? true : false
+>;
+
 export interface NoticeHistoryEntry {
   date: string;
   time: string;
@@ -199,7 +236,7 @@ export interface LicenseSummary {
   diasDuracion: number;
   fechaExpiracion: string;
   diasRestantes: number | null;
-  estado: string;
+  estado: LicenseStatus;
   umbral: number;
   clienteNombre: string;
   clienteTipo: string;
@@ -208,16 +245,21 @@ export interface LicenseSummary {
   softwareColor: string;
 }
 
-export interface LicenseNotice {
+/** What every notice carries, whichever table holds it. */
+interface NoticeFields {
+  /** The composite notice id: "lic-" or "maint-" and the row's id. */
   id: string;
   rawId: number;
-  source: 'licencia';
   type: string;
   status: string;
   lastContact: string;
   notes: string;
   history: NoticeHistoryEntry[];
   createdAt: string;
+}
+
+export interface LicenseNotice extends NoticeFields {
+  source: 'licencia';
   licencia: LicenseSummary | null;
 }
 
@@ -240,17 +282,9 @@ export interface WorkOrderSummary {
   clienteCorreo: string | null;
 }
 
-export interface WorkOrderNotice {
-  id: string;
-  rawId: number;
+export interface WorkOrderNotice extends NoticeFields {
   source: 'mantenimiento';
   mantenimientoId: number;
-  type: string;
-  status: string;
-  lastContact: string;
-  notes: string;
-  history: NoticeHistoryEntry[];
-  createdAt: string;
   mantenimiento: WorkOrderSummary;
 }
 
@@ -381,4 +415,34 @@ export interface BackupFile {
   date?: string;
   stats?: unknown;
   data?: BackupData;
+}
+
+/**
+ * What a backup carries besides the stores' six lists, read in one call: every renewal, work order
+ * (its stored columns, accessories as a list), work-order notice and licence notice.
+ */
+export interface BackupExtras {
+  renewals: RenewalRow[];
+  workOrders: Record<string, unknown>[];
+  workOrderNotices: WorkOrderNoticeRecord[];
+  licenseNotices: LicenseNoticeRecord[];
+}
+
+/** A whole copy of the database that the application keeps: of the day, of a week, or before a restore. */
+export interface DatabaseCopy {
+  /** The copy's file name, the only way to name it across the bridge. */
+  name: string;
+  kind: 'daily' | 'weekly' | 'beforeRestore';
+  /** When it was taken, in the computer's zone: "YYYY-MM-DD" and "HH:MM" (empty when not known). */
+  date: string;
+  time: string;
+  /** Bytes. */
+  size: number;
+}
+
+/** The start's answer; when the database file is damaged, it is not opened for use and says so. */
+export interface StartupResult extends OperationResult {
+  damaged?: true;
+  /** The newest copy that passes its check, offered for restore. */
+  copy?: DatabaseCopy;
 }

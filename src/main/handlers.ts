@@ -1,18 +1,25 @@
-// Registration of the bridge's operations: each handler is the store function, called unchanged.
+// Registration of the bridge's operations: each handler is the store function, called unchanged once
+// its arguments meet the operation's rules.
 import type { Handlers } from '../bridge/operations.ts';
+import * as backupExport from '../services/backupExport.ts';
 import * as companySettings from '../services/companySettings.ts';
+import { getDatabaseCopies } from '../services/copyList.ts';
+import { initializeDatabase } from '../services/databaseStartup.ts';
 import * as dbActivityLog from '../services/dbActivityLog.ts';
 import * as dbBackup from '../services/dbBackup.ts';
 import * as dbClients from '../services/dbClients.ts';
 import * as dbLicenses from '../services/dbLicenses.ts';
 import * as dbMaintenance from '../services/dbMaintenance.ts';
+import * as dbMaintenanceNotices from '../services/dbMaintenanceNotices.ts';
 import * as dbQuotes from '../services/dbQuotes.ts';
 import * as dbSoftware from '../services/dbSoftware.ts';
+import { restoreDatabaseCopy } from '../services/restoreCopy.ts';
 import * as timezone from '../services/timezone.ts';
 import * as updater from '../services/updater.ts';
-import { initializeDatabase } from './startup.ts';
+import { checkedHandlers } from './checkedHandlers.ts';
 
-export const handlers: Handlers = {
+/** The store function behind each operation. */
+export const stores: Handlers = {
   getClients: dbClients.getClients,
   getClientById: dbClients.getClientById,
   createClient: dbClients.createClient,
@@ -21,6 +28,7 @@ export const handlers: Handlers = {
   getCities: dbClients.getCities,
   getClientStats: dbClients.getClientStats,
   getActiveLicensesCount: dbClients.getActiveLicensesCount,
+  getActiveLicensesCounts: dbClients.getActiveLicensesCounts,
 
   getLicenses: dbLicenses.getAll,
   getLicenseById: dbLicenses.getById,
@@ -39,6 +47,7 @@ export const handlers: Handlers = {
   updateSoftware: dbSoftware.update,
   deleteSoftware: dbSoftware.remove,
   getSoftwareLicenseCount: dbSoftware.getLicenseCount,
+  getSoftwareLicenseCounts: dbSoftware.getLicenseCounts,
 
   getQuotes: dbQuotes.getQuotes,
   getQuoteById: dbQuotes.getQuoteById,
@@ -72,12 +81,12 @@ export const handlers: Handlers = {
   setMaintenancePaymentStatus: dbMaintenance.setPaymentStatus,
   getMaintenancePending: dbMaintenance.getPendingForRecontact,
   getMaintenanceStats: dbMaintenance.getStats,
-  syncMaintenanceNotifications: dbMaintenance.syncNotifications,
-  getMaintenanceNotificationsPending: dbMaintenance.getNotificationsPending,
-  getMaintenanceNotificationsContacted: dbMaintenance.getNotificationsContacted,
-  markMaintenanceNotificationAsContacted: dbMaintenance.markNotificationAsContacted,
-  getMaintenanceNotificationById: dbMaintenance.getNotificationById,
-  getMaintenanceNotificationHistory: dbMaintenance.getNotificationHistory,
+  syncMaintenanceNotifications: dbMaintenanceNotices.syncNotifications,
+  getMaintenanceNotificationsPending: dbMaintenanceNotices.getNotificationsPending,
+  getMaintenanceNotificationsContacted: dbMaintenanceNotices.getNotificationsContacted,
+  markMaintenanceNotificationAsContacted: dbMaintenanceNotices.markNotificationAsContacted,
+  getMaintenanceNotificationById: dbMaintenanceNotices.getNotificationById,
+  getMaintenanceNotificationHistory: dbMaintenanceNotices.getNotificationHistory,
 
   getCompanySettings: companySettings.getCompanySettings,
   saveCompanySettings: companySettings.saveCompanySettings,
@@ -85,10 +94,15 @@ export const handlers: Handlers = {
   getTimezone: timezone.getTimezone,
   setTimezone: timezone.setTimezone,
   restoreBackup: dbBackup.restoreBackupOperation,
+  getBackupExtras: backupExport.getBackupExtras,
   initializeDatabase,
+  getDatabaseCopies,
+  restoreDatabaseCopy,
 
   checkForUpdates: updater.checkForUpdates,
   downloadUpdate: updater.downloadUpdate,
   installUpdate: updater.installUpdate,
   getUpdateStatus: updater.getUpdateStatus,
 };
+
+export const handlers = checkedHandlers(stores);

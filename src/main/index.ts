@@ -4,18 +4,31 @@ import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { startDailyCopies } from '../services/dailyCopies.ts';
 import { closeDatabase } from '../services/database.ts';
+import { onDatabaseOpened } from '../services/databaseStartup.ts';
 import { setDataFolder } from '../services/dataFolder.ts';
 import { loadFieldSecret } from '../services/encryption.ts';
 import { error, log, messageOf, quietInformational } from '../services/log.ts';
-import { initUpdater } from '../services/updater.ts';
+import { initUpdater, installOnQuit } from '../services/updater.ts';
 import { handlers } from './handlers.ts';
 import { type AppServer, type Handler, startAppServer } from './platform/appServer.ts';
 import { parseArgs } from './platform/args.ts';
-import { findBrowser, hasDisplay, LAUNCH_FILE, openWindow, writeLaunchFile } from './platform/browser.ts';
-import { chooseDataFolder } from './platform/dataFolder.ts';
+import {
+  findBrowser,
+  hasDisplay,
+  openWindow,
+  removeLaunchFiles,
+  writeLaunchFile,
+} from './platform/browser.ts';
+import {
+  chooseDataFolder,
+  prepareDataFolder,
+  restrictNewFiles,
+  tightenDataFolder,
+} from './platform/dataFolder.ts';
 import { runsInstalled } from './platform/installed.ts';
-import { acquireInstanceLock } from './platform/instanceLock.ts';
+import { acquireInstanceLock, InstanceBusy, type LockOutcome } from './platform/instanceLock.ts';
 
 interface NoLock {
   kind: 'none';
@@ -34,25 +47,41 @@ function printLaunchLine(url: string): void {
   process.stdout.write(`Quillora en ejecución: ${url}\n`);
 }
 
+/** The data folder, created private, and its instance lock. */
+async function lockDataFolder(dataFolder: string): Promise<LockOutcome | NoLock> {
+  try {
+    prepareDataFolder(dataFolder);
+    return await acquireInstanceLock(dataFolder);
+  } catch (e) {
+    // Never a second connection to a database a live instance holds.
+    if (e instanceof InstanceBusy) throw e;
+    // A data folder that cannot be written must not keep the window from opening: the UI's first
+    // initializeDatabase then reports why.
+    error('No se pudo usar la carpeta de datos:', messageOf(e));
+    return { kind: 'none', token: undefined, setPort() {}, release() {} };
+  }
+}
+
 async function main(): Promise<void> {
+  restrictNewFiles();
   const options = parseArgs(process.argv.slice(2));
   const installed = runsInstalled(APP_FOLDER);
   if (installed) quietInformational();
 
   const dataFolder = chooseDataFolder(options.dataDir);
   setDataFolder(dataFolder);
+  // The copy of the day, once the UI's start has opened the database.
+  onDatabaseOpened(startDailyCopies);
 
-  // A data folder that cannot be written must not keep the window from opening: the UI's first
-  // initializeDatabase then reports why.
-  const lock = await acquireInstanceLock(dataFolder).catch((e): NoLock => {
-    error('No se pudo usar la carpeta de datos:', messageOf(e));
-    return { kind: 'none', token: undefined, setPort() {}, release() {} };
-  });
+  const lock = await lockDataFolder(dataFolder);
   if (lock.kind === 'running') {
     if (lock.launchUrl) printLaunchLine(lock.launchUrl);
     log('Quillora ya está abierto con esta carpeta de datos: se pidió una ventana nueva.');
     process.exit(0);
   }
+  // Only the holder of the lock touches what is in the folder.
+  tightenDataFolder(dataFolder);
+  removeLaunchFiles(dataFolder);
 
   try {
     loadFieldSecret();
@@ -76,21 +105,25 @@ async function main(): Promise<void> {
     }
     closeDatabase();
     lock.release();
-    // The launch file's ticket is spent by now; nothing of it should stay behind.
-    fs.rmSync(path.join(dataFolder, LAUNCH_FILE), { force: true });
+    // Launch pages whose window never used its ticket.
+    removeLaunchFiles(dataFolder);
+    // A downloaded release is installed once the database and the lock are free.
+    await installOnQuit();
     process.exit(code);
   };
 
   /** Opens a window; answers the launch address when none can be opened. */
   const openAppWindow = (): string | null => {
     if (!server) return null;
-    const url = server.launchUrl();
     if (!browser || !hasDisplay()) {
+      const url = server.launchUrl();
       printLaunchLine(url);
       return url;
     }
     const startedAt = Date.now();
-    const launchFile = writeLaunchFile(dataFolder, url);
+    let launchFile = '';
+    const url = server.launchUrl(() => fs.rmSync(launchFile, { force: true }));
+    launchFile = writeLaunchFile(dataFolder, url);
     const child = openWindow({
       browser,
       startUrl: pathToFileURL(launchFile).href,
@@ -124,16 +157,27 @@ async function main(): Promise<void> {
   });
   lock.setPort(server.port);
   const appServer = server;
-  initUpdater((status) => appServer.broadcast(status), { installed });
+  initUpdater((status) => appServer.broadcast(status), {
+    installed,
+    appFolder: APP_FOLDER,
+    // The window goes with the version that served it; the new version opens its own.
+    quit: () => closeAndShutdown(),
+  });
 
-  process.on('SIGINT', () => void shutdown(0));
-  process.on('SIGTERM', () => void shutdown(0));
+  // A window left open on an ended host would show a dead page.
+  const closeAndShutdown = () => {
+    for (const child of windows) child.kill('SIGTERM');
+    void shutdown(0);
+  };
+  process.on('SIGINT', closeAndShutdown);
+  process.on('SIGTERM', closeAndShutdown);
 
   if (dev) log('Modo desarrollo: la interfaz se toma del servidor de desarrollo.');
   openAppWindow();
 }
 
 main().catch((e) => {
-  error('Error al iniciar Quillora:', messageOf(e));
+  if (e instanceof InstanceBusy) error(e.message);
+  else error('Error al iniciar Quillora:', messageOf(e));
   process.exit(1);
 });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -46,15 +47,42 @@ function request(
   });
 }
 
+/** Sends bytes as they are, for what a well-behaved client would never send; reads until the server closes. */
+function raw(port: number, text: string | Buffer): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const all = Buffer.concat(chunks).toString('utf8');
+      const [head, ...rest] = all.split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers: http.IncomingHttpHeaders = {};
+      for (const line of lines) {
+        const colon = line.indexOf(':');
+        headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
+    });
+  });
+}
+
+const SECURITY_HEADERS = {
+  'content-security-policy':
+    "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'; form-action 'self'",
+  'x-content-type-options': 'nosniff',
+};
+
 let dist: string;
 let outside: string;
 let server: AppServer;
 let cookie: string;
 const calls: unknown[][] = [];
 
-async function login(): Promise<string> {
-  const launch = new URL(server.launchUrl());
-  const answer = await request(server.port, { path: launch.pathname + launch.search });
+async function login(on: AppServer = server): Promise<string> {
+  const launch = new URL(on.launchUrl());
+  const answer = await request(on.port, { path: launch.pathname + launch.search });
   expect(answer.status).toBe(200);
   return String(answer.headers['set-cookie']?.[0]).split(';')[0];
 }
@@ -119,6 +147,15 @@ describe('launch ticket and session', () => {
     expect((await request(server.port, { path: launch.pathname + launch.search })).status).toBe(403);
   });
 
+  it('tells the owner of a launch address when its ticket is used, and only then', async () => {
+    let used = 0;
+    const launch = new URL(server.launchUrl(() => used++));
+    expect(used).toBe(0);
+    await request(server.port, { path: launch.pathname + launch.search });
+    await request(server.port, { path: launch.pathname + launch.search });
+    expect(used).toBe(1);
+  });
+
   it.each([
     ['no cookie', undefined],
     ['a forged cookie', 'quillora_session=forged'],
@@ -141,6 +178,20 @@ describe('host and origin checks', () => {
       headers: { Host: host?.replace('PORT', String(server.port)), Cookie: cookie },
     });
     expect(answer.status).toBe(403);
+  });
+
+  it.each([
+    ['the same host twice', ['127.0.0.1:PORT', '127.0.0.1:PORT']],
+    ['a foreign host after ours', ['127.0.0.1:PORT', 'evil.example']],
+  ])('answers 400 for %s', async (_name, hosts) => {
+    const lines = hosts.map((h) => `Host: ${h.replace('PORT', String(server.port))}\r\n`).join('');
+    const answer = await raw(
+      server.port,
+      `GET / HTTP/1.1\r\n${lines}Cookie: ${cookie}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(answer.status).toBe(400);
+    expect(answer.body).not.toContain('entry');
+    expect(answer.headers).toMatchObject(SECURITY_HEADERS);
   });
 
   it('accepts localhost:<port> as well', async () => {
@@ -316,5 +367,161 @@ describe('event stream', () => {
 
   it('needs the session like everything else', async () => {
     expect((await request(server.port, { path: '/bridge/events' })).status).toBe(401);
+  });
+});
+
+const bridgePost = (on: AppServer, cookieOf: string, op: string, body: string, headers = {}) =>
+  request(on.port, {
+    method: 'POST',
+    path: `/bridge/${op}`,
+    headers: {
+      Cookie: cookieOf,
+      Origin: on.origin,
+      'Content-Type': 'application/json',
+      ...headers,
+    },
+    body,
+  });
+
+describe('bridge answers', () => {
+  it.each([
+    ['a value', 'POST', '/bridge/echo', '[]', 200],
+    ['a failure', 'POST', '/bridge/fails', '[]', 200],
+    ['a body that is not JSON', 'POST', '/bridge/echo', '{oops', 400],
+    ['an unknown operation', 'POST', '/bridge/unknown', '[]', 404],
+    ['another method', 'GET', '/bridge/echo', undefined, 405],
+    ['the bridge script', 'GET', '/bridge/bridge.js', undefined, 200],
+  ])('are never cached: %s', async (_name, method, p, body, status) => {
+    const answer = await request(server.port, {
+      method,
+      path: p,
+      headers: { Cookie: cookie, Origin: server.origin, 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('request bodies under the bound and the budget', () => {
+  const BOUND = 1024;
+  let small: AppServer;
+  let smallCookie: string;
+  let release: () => void = () => {};
+  let holding: Promise<void>;
+  const handled: string[] = [];
+
+  /** A JSON argument list of exactly `bytes` bytes. */
+  const bodyOf = (bytes: number) => `["${'x'.repeat(bytes - 4)}"]`;
+
+  beforeAll(async () => {
+    let started: () => void = () => {};
+    holding = new Promise<void>((r) => {
+      started = r;
+    });
+    small = await startAppServer({
+      distDir: dist,
+      maxBodyBytes: BOUND,
+      bodyBudgetBytes: BOUND + 256,
+      handlers: {
+        echo: (...args: unknown[]) => {
+          handled.push('echo');
+          return args.length;
+        },
+        hold: () => {
+          handled.push('hold');
+          started();
+          return new Promise<string>((r) => {
+            release = () => r('done');
+          });
+        },
+      },
+    });
+    smallCookie = await login(small);
+  });
+
+  afterAll(async () => {
+    await small.close();
+  });
+
+  it('refuses a declared length above the bound with 413 and a Spanish JSON error, then serves on', async () => {
+    const socket = await new Promise<net.Socket>((resolve) => {
+      const s = net.connect(small.port, '127.0.0.1', () => resolve(s));
+    });
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (c: Buffer) => {
+        text += c.toString('utf8');
+        if (text.includes('}')) resolve(text);
+      });
+    });
+    // Only the head is sent: the answer must not wait for a body that never comes.
+    socket.write(
+      `POST /bridge/echo HTTP/1.1\r\nHost: 127.0.0.1:${small.port}\r\nCookie: ${smallCookie}\r\n` +
+        `Origin: ${small.origin}\r\nContent-Type: application/json\r\nContent-Length: ${BOUND + 1}\r\n\r\n`,
+    );
+    const text = await answer;
+    socket.destroy();
+    expect(text).toMatch(/^HTTP\/1\.1 413 /);
+    expect(text).toMatch(/\r\nCache-Control: no-store\r\n/);
+    expect(text).toMatch(/\r\nContent-Security-Policy: default-src 'self';/);
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({
+      ok: false,
+      error: 'La solicitud es demasiado grande (máximo 1 KB).',
+    });
+    expect(handled).toEqual([]);
+    expect((await bridgePost(small, smallCookie, 'echo', bodyOf(BOUND))).body).toBe('{"ok":true,"value":1}');
+  });
+
+  it('refuses a streamed body once it crosses the bound, then serves on', async () => {
+    const answer = await bridgePost(small, smallCookie, 'echo', bodyOf(BOUND + 1), {
+      'Transfer-Encoding': 'chunked',
+    });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body)).toMatchObject({ ok: false });
+    expect((await bridgePost(small, smallCookie, 'echo', '[1,2]')).body).toBe('{"ok":true,"value":2}');
+  });
+
+  it('answers 503 while the budget is held by a body being handled, and takes it again once answered', async () => {
+    handled.length = 0;
+    const held = bridgePost(small, smallCookie, 'hold', bodyOf(BOUND));
+    await holding;
+    const refused = await bridgePost(small, smallCookie, 'echo', bodyOf(512));
+    expect(refused.status).toBe(503);
+    expect(refused.headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(refused.body)).toEqual({
+      ok: false,
+      error: 'El servicio está ocupado con otras solicitudes grandes; inténtelo de nuevo en unos momentos.',
+    });
+    expect((await bridgePost(small, smallCookie, 'echo', '[]')).status).toBe(200);
+    release();
+    expect((await held).body).toBe('{"ok":true,"value":"done"}');
+    expect((await bridgePost(small, smallCookie, 'echo', bodyOf(512))).status).toBe(200);
+    expect(handled).toEqual(['hold', 'echo', 'echo']);
+  });
+});
+
+describe('requests the HTTP parser refuses', () => {
+  const head = (extra = '') =>
+    `Host: 127.0.0.1:PORT\r\nCookie: COOKIE\r\nOrigin: http://127.0.0.1:PORT\r\n${extra}`;
+  it.each([
+    ['a lower-case method', `get / HTTP/1.1\r\n${head()}\r\n`, 400],
+    [
+      'a bad chunk size',
+      `POST /bridge/echo HTTP/1.1\r\n${head('Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n')}\r\nzz\r\n[]\r\n0\r\n\r\n`,
+      400,
+    ],
+    ['headers too large', `GET / HTTP/1.1\r\n${head(`X-Filler: ${'a'.repeat(20_000)}\r\n`)}\r\n`, 431],
+  ])('still carry the security headers: %s', async (_name, text, status) => {
+    const before = calls.length;
+    const answer = await raw(
+      server.port,
+      text.replaceAll('PORT', String(server.port)).replace('COOKIE', cookie),
+    );
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatchObject({ ...SECURITY_HEADERS, 'cache-control': 'no-store' });
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(calls.length).toBe(before);
+    expect((await request(server.port, { path: '/', headers: { Cookie: cookie } })).status).toBe(200);
   });
 });

@@ -1,11 +1,13 @@
 // The loopback server that stands in for the private `app` scheme: it serves the packaged UI under
 // the scheme's path rules, answers the bridge, pushes the update status, and lets nobody else in.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
 import { messageOf } from '../../services/log.ts';
 import { bridgeScript } from './bridgeScript.ts';
+import { createLaunchTickets, createSessions, matchSecret, sessionCookie } from './launchTickets.ts';
+import { Refusal } from './refusal.ts';
+import { BodyRefusal, createBodyReader, discardRest } from './requestBody.ts';
+import { contentTypeOf, isEntryPage, resolveStaticPath } from './staticPaths.ts';
 
 export type Handler = (...args: unknown[]) => unknown;
 
@@ -21,101 +23,35 @@ export interface AppServerOptions {
   instanceToken?: string;
   onWindowRequest?: () => string | null;
   ticketLifetimeMs?: number;
+  /** The bound of one request body, and the budget of the bodies held at once. */
   maxBodyBytes?: number;
+  bodyBudgetBytes?: number;
 }
 
 export interface AppServer {
   readonly port: number;
   readonly origin: string;
-  /** A new one-time launch address. */
-  launchUrl(): string;
+  /** A new one-time launch address; `onUsed` runs when its ticket is redeemed. */
+  launchUrl(onUsed?: () => void): string;
   /** Pushes one record to every subscriber of the event stream. */
   broadcast(record: unknown): void;
   close(): Promise<void>;
 }
 
-const ENTRY_PAGE = 'index.html';
-const SESSION_COOKIE = 'quillora_session';
 const BRIDGE_SCRIPT_PATH = '/bridge/bridge.js';
 const EVENTS_PATH = '/bridge/events';
 const INSTANCE_PATH = '/instance/window';
 const CSP =
   "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'; form-action 'self'";
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
+/** What every bridge call answers: one shape for a value and for a failure. */
+type BridgeAnswer = { ok: true; value?: unknown } | { ok: false; error: string };
+
+/** Statuses for the requests the HTTP parser itself refuses. */
+const PARSER_REFUSALS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Encabezados demasiado grandes.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'La solicitud tardó demasiado.'],
 };
-
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const digest = (text: string): Buffer => crypto.createHash('sha256').update(text, 'utf8').digest();
-
-/** Constant-time membership: every held secret is compared, whatever matches first. */
-function matchSecret(candidate: string, held: Iterable<string>): string | null {
-  const c = digest(candidate);
-  let found: string | null = null;
-  for (const secret of held) {
-    if (crypto.timingSafeEqual(c, digest(secret))) found = secret;
-  }
-  return found;
-}
-
-function randomSecret(): string {
-  return crypto.randomBytes(32).toString('base64url');
-}
-
-function readCookie(header: string | undefined, name: string): string | null {
-  if (!header) return null;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return null;
-}
-
-/** The `app` scheme's rules: decode, strip one "/", entry page for nothing, stay inside the folder. */
-export function resolveStaticPath(distDir: string, rawPath: string): string {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(rawPath);
-  } catch {
-    throw new Refusal(400, 'Ruta mal codificada.');
-  }
-  if (decoded.includes('\0')) throw new Refusal(400, 'Ruta inválida.');
-  let relative = decoded.startsWith('/') ? decoded.slice(1) : decoded;
-  if (relative === '') relative = ENTRY_PAGE;
-  const root = path.resolve(distDir);
-  const target = path.resolve(root, path.normalize(relative));
-  const inside = path.relative(root, target);
-  if (inside === '' || inside.startsWith('..') || path.isAbsolute(inside)) {
-    throw new Refusal(inside === '' ? 404 : 403, 'Ruta fuera de la aplicación.');
-  }
-  return target;
-}
 
 function injectBridge(html: string): string {
   const tag = `<script src="${BRIDGE_SCRIPT_PATH}"></script>`;
@@ -125,11 +61,12 @@ function injectBridge(html: string): string {
 }
 
 export function startAppServer(options: AppServerOptions): Promise<AppServer> {
-  const tickets = new Map<string, number>();
-  const sessions = new Set<string>();
+  const tickets = createLaunchTickets(options.ticketLifetimeMs);
+  const sessions = createSessions();
+  const bodies = createBodyReader(options.maxBodyBytes, options.bodyBudgetBytes);
   const subscribers = new Set<http.ServerResponse>();
-  const lifetime = options.ticketLifetimeMs ?? 5 * 60_000;
-  const maxBody = options.maxBodyBytes ?? 512 * 1024 * 1024;
+  // The response a connection is busy with, so that a parser failure on it is answered only once.
+  const answering = new WeakMap<object, http.ServerResponse>();
   const dev = options.devServerUrl ? new URL(options.devServerUrl) : null;
   const handlerNames = Object.keys(options.handlers).filter((n) => typeof options.handlers[n] === 'function');
   const script = bridgeScript(handlerNames);
@@ -182,6 +119,14 @@ export function startAppServer(options: AppServerOptions): Promise<AppServer> {
     return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
   }
 
+  /** Node keeps the first of several Host headers; a request that sends more is not ours to guess. */
+  function hostCount(req: http.IncomingMessage): number {
+    let count = 0;
+    for (let i = 0; i < req.rawHeaders.length; i += 2)
+      if (req.rawHeaders[i].toLowerCase() === 'host') count++;
+    return count;
+  }
+
   function originAllowed(origin: string | undefined): boolean {
     return origin === `http://127.0.0.1:${port}` || origin === `http://localhost:${port}`;
   }
@@ -191,47 +136,15 @@ export function startAppServer(options: AppServerOptions): Promise<AppServer> {
     return type === 'application/json';
   }
 
-  function readBody(req: http.IncomingMessage): Promise<string> {
-    return new Promise((resolve, reject) => {
-      const chunks: Buffer[] = [];
-      let size = 0;
-      req.on('data', (chunk: Buffer) => {
-        size += chunk.length;
-        if (size > maxBody) {
-          reject(new Refusal(413, 'Solicitud demasiado grande.'));
-          req.destroy();
-          return;
-        }
-        chunks.push(chunk);
-      });
-      req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-      req.on('error', reject);
-    });
-  }
-
-  function issueTicket(): string {
-    const now = Date.now();
-    for (const [t, expires] of tickets) if (expires <= now) tickets.delete(t);
-    const ticket = randomSecret();
-    tickets.set(ticket, now + lifetime);
-    return ticket;
-  }
-
-  function launchUrl(): string {
-    return `http://127.0.0.1:${port}/launch?ticket=${issueTicket()}`;
+  function launchUrl(onUsed?: () => void): string {
+    return `http://127.0.0.1:${port}/launch?ticket=${tickets.issue(onUsed)}`;
   }
 
   function handleLaunch(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {
     if (req.method !== 'GET') return sendText(res, 405, 'Método no permitido.', { Allow: 'GET' });
-    const ticket = url.searchParams.get('ticket') ?? '';
-    const match = ticket ? matchSecret(ticket, tickets.keys()) : null;
-    const expires = match ? tickets.get(match) : undefined;
-    if (match) tickets.delete(match);
-    if (!match || expires === undefined || expires <= Date.now()) {
+    if (!tickets.redeem(url.searchParams.get('ticket') ?? '')) {
       return sendText(res, 403, 'Enlace de inicio inválido o vencido.');
     }
-    const session = randomSecret();
-    sessions.add(session);
     // The window begins at a launch file, so this navigation came from another site: a 302 would
     // carry the SameSite=Strict cookie into no request of that chain. A refresh from this page is a
     // navigation of our own origin, which does send it; the ticket leaves the address bar either way.
@@ -239,7 +152,7 @@ export function startAppServer(options: AppServerOptions): Promise<AppServer> {
       '<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="0;url=/"><title>Quillora</title>';
     send(res, 200, page, {
       'Content-Type': 'text/html; charset=utf-8',
-      'Set-Cookie': `${SESSION_COOKIE}=${session}; HttpOnly; SameSite=Strict; Path=/`,
+      'Set-Cookie': sessionCookie(sessions.open()),
       'Cache-Control': 'no-store',
     });
   }
@@ -250,8 +163,12 @@ export function startAppServer(options: AppServerOptions): Promise<AppServer> {
     if (!options.instanceToken || !token || !matchSecret(token, [options.instanceToken])) {
       return sendText(res, 403, 'Acceso denegado.');
     }
-    await readBody(req);
-    sendJson(res, 200, { ok: true, launchUrl: options.onWindowRequest?.() ?? null });
+    const body = await bodies.read(req);
+    try {
+      sendJson(res, 200, { ok: true, launchUrl: options.onWindowRequest?.() ?? null });
+    } finally {
+      body.release();
+    }
   }
 
   function handleEvents(req: http.IncomingMessage, res: http.ServerResponse) {
@@ -269,25 +186,36 @@ export function startAppServer(options: AppServerOptions): Promise<AppServer> {
     req.on('close', () => subscribers.delete(res));
   }
 
+  /** The one place where a bridge call meets its handler. */
+  async function dispatch(handler: Handler, args: unknown[]): Promise<BridgeAnswer> {
+    try {
+      const value = await handler(...args);
+      return value === undefined ? { ok: true } : { ok: true, value };
+    } catch (failure) {
+      return { ok: false, error: messageOf(failure) };
+    }
+  }
+
   async function handleOperation(req: http.IncomingMessage, res: http.ServerResponse, name: string) {
     if (req.method !== 'POST') return sendText(res, 405, 'Método no permitido.', { Allow: 'POST' });
     if (!originAllowed(req.headers.origin)) return sendText(res, 403, 'Origen no permitido.');
     if (!isJson(req)) return sendText(res, 415, 'Se espera application/json.');
     const handler = Object.hasOwn(options.handlers, name) ? options.handlers[name] : undefined;
     if (typeof handler !== 'function') return sendText(res, 404, 'Operación desconocida.');
-    const body = await readBody(req);
-    let args: unknown;
+    const body = await bodies.read(req);
+    // The body's bytes count against the budget until the answer is out: parsing and handling a
+    // large body take more memory than reading it.
     try {
-      args = JSON.parse(body);
-    } catch {
-      return sendText(res, 400, 'El cuerpo no es JSON.');
-    }
-    if (!Array.isArray(args)) return sendText(res, 400, 'Se espera una lista de argumentos.');
-    try {
-      const value = await handler(...args);
-      sendJson(res, 200, value === undefined ? { ok: true } : { ok: true, value });
-    } catch (failure) {
-      sendJson(res, 200, { ok: false, error: messageOf(failure) });
+      let args: unknown;
+      try {
+        args = JSON.parse(body.text);
+      } catch {
+        return sendText(res, 400, 'El cuerpo no es JSON.');
+      }
+      if (!Array.isArray(args)) return sendText(res, 400, 'Se espera una lista de argumentos.');
+      sendJson(res, 200, await dispatch(handler, args));
+    } finally {
+      body.release();
     }
   }
 
@@ -300,12 +228,16 @@ export function startAppServer(options: AppServerOptions): Promise<AppServer> {
     } catch (e) {
       throw e instanceof Refusal ? e : new Refusal(404, 'No encontrado.');
     }
-    const isEntry = path.relative(path.resolve(options.distDir), file) === ENTRY_PAGE;
-    const out = isEntry ? Buffer.from(injectBridge(body.toString('utf8')), 'utf8') : body;
-    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const out = isEntryPage(options.distDir, file)
+      ? Buffer.from(injectBridge(body.toString('utf8')), 'utf8')
+      : body;
     res.writeHead(
       200,
-      baseHeaders({ 'Content-Type': type, 'Content-Length': out.length, 'Cache-Control': 'no-cache' }),
+      baseHeaders({
+        'Content-Type': contentTypeOf(file),
+        'Content-Length': out.length,
+        'Cache-Control': 'no-cache',
+      }),
     );
     res.end(req.method === 'HEAD' ? undefined : out);
   }
@@ -340,6 +272,7 @@ export function startAppServer(options: AppServerOptions): Promise<AppServer> {
   }
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse) {
+    if (hostCount(req) > 1) return sendText(res, 400, 'Solicitud inválida: más de un encabezado Host.');
     if (!hostAllowed(req.headers.host)) return sendText(res, 403, 'Host no permitido.');
     const raw = req.url ?? '/';
     if (!raw.startsWith('/')) return sendText(res, 400, 'Solicitud inválida.');
@@ -347,8 +280,7 @@ export function startAppServer(options: AppServerOptions): Promise<AppServer> {
     const url = new URL(raw, `http://127.0.0.1:${port}`);
     if (rawPath === '/launch') return handleLaunch(req, res, url);
     if (rawPath === INSTANCE_PATH) return handleInstance(req, res);
-    const session = readCookie(req.headers.cookie, SESSION_COOKIE);
-    if (!session || !matchSecret(session, sessions)) return sendText(res, 401, 'Sesión requerida.');
+    if (!sessions.admits(req.headers.cookie)) return sendText(res, 401, 'Sesión requerida.');
     if (rawPath === EVENTS_PATH) return handleEvents(req, res);
     if (rawPath === BRIDGE_SCRIPT_PATH && req.method === 'GET') {
       return send(res, 200, script, {
@@ -365,14 +297,37 @@ export function startAppServer(options: AppServerOptions): Promise<AppServer> {
 
   // A request without Host is refused by our own check (403), not by Node (400).
   const server = http.createServer({ requireHostHeader: false }, (req, res) => {
+    answering.set(req.socket, res);
     route(req, res).catch((failure) => {
+      // The parser's own refusal has answered on this connection already, or the caller is gone.
+      if (!req.socket.writable) return;
       if (res.headersSent) return res.destroy();
+      if (failure instanceof BodyRefusal) {
+        sendJson(res, failure.status, { ok: false, error: failure.message });
+        return discardRest(req, res);
+      }
       if (failure instanceof Refusal) return sendText(res, failure.status, failure.message);
       sendText(res, 500, 'Error interno.');
     });
   });
   // Keeps a slow or idle peer from holding the single-user server forever.
   server.headersTimeout = 30_000;
+
+  // What the parser refuses never reaches the routes; its answer carries the same headers.
+  server.on('clientError', (failure: NodeJS.ErrnoException, socket) => {
+    const current = answering.get(socket);
+    const halfAnswered = current?.headersSent && !current.writableFinished;
+    if (failure.code === 'ECONNRESET' || !socket.writable || halfAnswered) return socket.destroy();
+    const [status, text] = PARSER_REFUSALS[failure.code ?? ''] ?? [400, 'Solicitud inválida.'];
+    const headers = baseHeaders({
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(text),
+      'Cache-Control': 'no-store',
+      Connection: 'close',
+    });
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
+    socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${lines.join('\r\n')}\r\n\r\n${text}`);
+  });
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -1,5 +1,6 @@
 // The application window: the system's Chromium, Chrome or Edge in app mode with its own profile.
 import { type ChildProcess, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -113,14 +114,26 @@ export function openWindow(options: WindowOptions): ChildProcess {
 
 /**
  * A small page in the data folder, readable by the user only, that sends the window on to the
- * one-time launch address, so that the ticket never shows in the process list.
+ * one-time launch address, so that the ticket never shows in the process list. Each window gets a
+ * page of its own under a random name: two quick launches never read each other's ticket.
  */
-export const LAUNCH_FILE = 'launch.html';
+const LAUNCH_FILE = /^launch(-[0-9a-f]{32})?\.html$/;
 
 export function writeLaunchFile(dataFolder: string, launchUrl: string): string {
-  const file = path.join(dataFolder, LAUNCH_FILE);
+  const file = path.join(dataFolder, `launch-${crypto.randomBytes(16).toString('hex')}.html`);
   const html = `<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="0;url=${launchUrl.replace(/"/g, '&quot;')}"><title>Quillora</title>`;
-  fs.rmSync(file, { force: true });
-  fs.writeFileSync(file, html, { mode: 0o600 });
+  fs.writeFileSync(file, html, { mode: 0o600, flag: 'wx' });
   return file;
+}
+
+/** Removes the launch pages left in the folder; their tickets are spent or no longer held. */
+export function removeLaunchFiles(dataFolder: string): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(dataFolder);
+  } catch {
+    return;
+  }
+  for (const name of names)
+    if (LAUNCH_FILE.test(name)) fs.rmSync(path.join(dataFolder, name), { force: true });
 }

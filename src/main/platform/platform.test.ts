@@ -5,7 +5,7 @@ import { log, quietInformational, warn } from '../../services/log.ts';
 import { tempFolder } from '../../services/testing/testDatabase.ts';
 import { parseArgs } from './args.ts';
 import { findBrowser, hasDisplay } from './browser.ts';
-import { chooseDataFolder, defaultDataFolder } from './dataFolder.ts';
+import { chooseDataFolder, defaultDataFolder, tightenDataFolder } from './dataFolder.ts';
 import { INSTALLED_MARKER, runsInstalled } from './installed.ts';
 
 describe('parseArgs', () => {
@@ -35,6 +35,21 @@ describe('the data folder', () => {
   it('takes --data-dir over QUILLORA_DATA_DIR over the platform folder', () => {
     expect(chooseDataFolder('/flag', { QUILLORA_DATA_DIR: '/env' })).toBe('/flag');
     expect(chooseDataFolder(null, { QUILLORA_DATA_DIR: '/env' })).toBe('/env');
+  });
+
+  it.skipIf(process.platform === 'win32')('tightens its files, but nothing a link points to', () => {
+    const data = tempFolder();
+    const elsewhere = path.join(tempFolder(), 'shared.txt');
+    fs.writeFileSync(elsewhere, '');
+    fs.chmodSync(elsewhere, 0o644);
+    fs.symlinkSync(elsewhere, path.join(data, 'link.txt'));
+    fs.mkdirSync(path.join(data, 'window-profile', 'Default'), { recursive: true, mode: 0o755 });
+    fs.writeFileSync(path.join(data, 'window-profile', 'Default', 'Preferences'), '', { mode: 0o644 });
+    tightenDataFolder(data);
+    expect(fs.statSync(elsewhere).mode & 0o777).toBe(0o644);
+    // The browser keeps its own profile; only its folder is closed to others.
+    expect(fs.statSync(path.join(data, 'window-profile')).mode & 0o777).toBe(0o700);
+    expect(fs.statSync(path.join(data, 'window-profile', 'Default', 'Preferences')).mode & 0o777).toBe(0o644);
   });
 });
 
