@@ -109,9 +109,12 @@ export function ClientForm({ client, onSave, onCancel }: ClientFormProps) {
         </>
       }
     >
-      <form id={formId} onSubmit={submit} className="grid grid-cols-1 gap-x-5 gap-y-4 sm:grid-cols-2">
+      {/* City, type and date share one row, so that the city's suggestion list opens over the notes
+          and never over a field the user is about to fill. */}
+      <form id={formId} onSubmit={submit} className="grid grid-cols-1 gap-x-5 gap-y-4 sm:grid-cols-12">
         <TextField
           ref={firstField}
+          className="sm:col-span-6"
           label="Nombre"
           marked
           required
@@ -120,6 +123,7 @@ export function ClientForm({ client, onSave, onCancel }: ClientFormProps) {
           onChange={(e) => set('nombre')(e.target.value)}
         />
         <TextField
+          className="sm:col-span-6"
           label="Apellido"
           marked
           required
@@ -127,7 +131,7 @@ export function ClientForm({ client, onSave, onCancel }: ClientFormProps) {
           value={fields.apellido}
           onChange={(e) => set('apellido')(e.target.value)}
         />
-        <Field label="Celular" htmlFor={ids.phone} className="sm:col-span-2">
+        <Field label="Celular" htmlFor={ids.phone} className="sm:col-span-12">
           <div className="flex gap-2">
             <select
               aria-label="País"
@@ -166,13 +170,14 @@ export function ClientForm({ client, onSave, onCancel }: ClientFormProps) {
           </div>
         </Field>
         <TextField
+          className="sm:col-span-12"
           label="Correo electrónico"
           type="email"
           placeholder="cliente@ejemplo.com"
           value={fields.correo}
           onChange={(e) => set('correo')(e.target.value)}
         />
-        <Field label="Ciudad" htmlFor={ids.city}>
+        <Field label="Ciudad" htmlFor={ids.city} className="sm:col-span-6">
           <SuggestionInput
             id={ids.city}
             required
@@ -184,19 +189,21 @@ export function ClientForm({ client, onSave, onCancel }: ClientFormProps) {
           />
         </Field>
         <SelectField
+          className="sm:col-span-3"
           label="Tipo de cliente"
           options={types}
           value={fields.tipo}
           onChange={(e) => set('tipo')(e.target.value)}
         />
         <DateField
+          className="sm:col-span-3"
           label="Fecha de registro"
           value={fields.fechaRegistro}
           onChange={(e) => set('fechaRegistro')(e.target.value)}
         />
         <TextAreaField
           label="Notas"
-          className="sm:col-span-2"
+          className="sm:col-span-12"
           placeholder="Observaciones generales del cliente"
           value={fields.notas}
           onChange={(e) => set('notas')(e.target.value)}

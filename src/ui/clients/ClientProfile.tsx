@@ -1,6 +1,5 @@
 // The client profile: the client's data, licence summary, purchase activity and licence list.
 import {
-  ArrowLeft,
   CalendarClock,
   CalendarDays,
   ChartColumn,
@@ -20,14 +19,13 @@ import type { Client, ClientLicenseEntry, ClientStats } from '../../bridge/recor
 import { displayDate } from '../../shared/calendar.ts';
 import { Avatar } from '../common/Avatar.tsx';
 import { Badge, type BadgeTone } from '../common/Badge.tsx';
-import { Button } from '../common/Button.tsx';
 import { BarChartCard } from '../common/charts/BarChartCard.tsx';
 import { DonutChartCard } from '../common/charts/DonutChartCard.tsx';
 import { type Column, cardClass, DataTable } from '../common/DataTable.tsx';
 import { EmptyState } from '../common/EmptyState.tsx';
 import { error } from '../common/log.ts';
-import { PageHeader } from '../common/PageHeader.tsx';
-import { Spinner } from '../common/Spinner.tsx';
+import { orDash } from './clientLogic.ts';
+import { ProfileHeader, ProfileLoading } from './ProfileHeader.tsx';
 import {
   clientInitials,
   clientTypeTone,
@@ -72,11 +70,13 @@ function SectionTitle({ children }: { children: ReactNode }) {
   return <h2 className="mb-3 text-base font-semibold text-slate-900">{children}</h2>;
 }
 
-function Detail({ icon: Icon, children }: { icon?: LucideIcon; children: ReactNode }) {
+function Detail({ icon: Icon, children }: { icon?: LucideIcon; children: string }) {
   return (
     <span className="inline-flex min-w-0 items-center gap-1.5 text-sm text-slate-600">
       {Icon ? <Icon size={15} aria-hidden="true" className="shrink-0 text-slate-400" /> : null}
-      <span className="truncate">{children}</span>
+      <span className="truncate" title={children}>
+        {children}
+      </span>
     </span>
   );
 }
@@ -92,8 +92,8 @@ function ClientCard({ client }: { client: Client }) {
             <Badge tone={clientTypeTone(client.tipo)}>{client.tipo}</Badge>
           </div>
           <div className="mt-2 flex flex-wrap gap-x-6 gap-y-1.5">
-            <Detail icon={MessageCircle}>{client.telefono || '—'}</Detail>
-            <Detail icon={Mail}>{client.correo || '—'}</Detail>
+            <Detail icon={MessageCircle}>{orDash(client.telefono)}</Detail>
+            <Detail icon={Mail}>{orDash(client.correo)}</Detail>
             <Detail icon={MapPin}>{client.ciudad}</Detail>
             <Detail icon={CalendarDays}>{`Registrado: ${client.fechaRegistro}`}</Detail>
           </div>
@@ -142,8 +142,10 @@ interface Figure {
 }
 
 function FigureCard({ label, value, note, icon: Icon, tone, tinted = false }: Figure) {
+  // Label, value and note sit on the row's shared tracks, so that a label wrapping to two lines in
+  // one card moves the values of all the cards beside it alike.
   return (
-    <div className={`${cardClass} min-w-0 p-4`} data-figure={label}>
+    <div className={`${cardClass} row-span-3 grid min-w-0 grid-rows-subgrid gap-y-0 p-4`} data-figure={label}>
       <div className="flex items-start justify-between gap-2">
         <p className="text-xs leading-snug font-medium text-slate-500">{label}</p>
         <span className={`flex size-7 shrink-0 items-center justify-center rounded-lg ${toneChip[tone]}`}>
@@ -219,6 +221,8 @@ function PurchaseActivity({ stats }: { stats: ClientStats }) {
           orientation="standing"
           height={260}
           showValues
+          // One bar per month with its month beneath: a legend would only repeat the axis.
+          showLegend={false}
         />
         <DonutChartCard
           title="Distribución por software"
@@ -298,25 +302,9 @@ export function ClientProfile({ client, onBack }: { client: Client; onBack: () =
     };
   }, [client.id]);
 
-  const header = (
-    <PageHeader
-      title="Perfil del cliente"
-      actions={
-        <Button icon={ArrowLeft} onClick={onBack}>
-          Volver
-        </Button>
-      }
-    />
-  );
+  const header = <ProfileHeader onBack={onBack} />;
 
-  if (loading || !stats) {
-    return (
-      <div>
-        {header}
-        <Spinner />
-      </div>
-    );
-  }
+  if (loading || !stats) return <ProfileLoading onBack={onBack} />;
 
   const licencias = stats.licencias ?? [];
   return (

@@ -1,6 +1,6 @@
 // The clients module: the searchable, paged list, the client form over it, and the profile in its place.
 import { Eye, MessageCircle, Pencil, Plus, Trash2 } from 'lucide-react';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, Suspense, useMemo, useState } from 'react';
 import { api } from '../../bridge/client.ts';
 import type { Client, ClientInput } from '../../bridge/records.ts';
 import { openChatLink } from '../activities/chatLink.ts';
@@ -8,7 +8,7 @@ import { Avatar } from '../common/Avatar.tsx';
 import { askConfirm, showAlert } from '../common/alerts.ts';
 import { Badge } from '../common/Badge.tsx';
 import { Button, IconButton } from '../common/Button.tsx';
-import { type Column, cardClass, DataTable } from '../common/DataTable.tsx';
+import { type Column, CutText, cardClass, DataTable } from '../common/DataTable.tsx';
 import { EmptyState } from '../common/EmptyState.tsx';
 import { selectBaseClass } from '../common/fields.tsx';
 import { error, messageOf } from '../common/log.ts';
@@ -17,10 +17,14 @@ import { SearchBox } from '../common/SearchBox.tsx';
 import { Spinner } from '../common/Spinner.tsx';
 import { useListWithCounts } from '../common/useListWithCounts.ts';
 import { ListPager } from '../shell/ListPager.tsx';
+import { onFirstUse } from '../shell/onFirstUse.ts';
 import { usePaging } from '../shell/paging.ts';
 import { ClientForm } from './ClientForm.tsx';
-import { ClientProfile } from './ClientProfile.tsx';
-import { clientInitials, filterClients, fullName, TYPE_FILTERS, unitsText } from './clientLogic.ts';
+import { clientInitials, filterClients, fullName, orDash, TYPE_FILTERS, unitsText } from './clientLogic.ts';
+import { ProfileLoading } from './ProfileHeader.tsx';
+
+// The profile draws charts: its code, and the charting library with it, come when it is first opened.
+const ClientProfile = onFirstUse(() => import('./ClientProfile.tsx').then((m) => m.ClientProfile));
 
 type FormState = { mode: 'closed' } | { mode: 'new' } | { mode: 'edit'; client: Client };
 
@@ -36,7 +40,7 @@ export function ClientsScreen() {
     reload: load,
   } = useListWithCounts<Client>({
     list: () => api.getClients(),
-    count: (id) => api.getActiveLicensesCount(id),
+    counts: () => api.getActiveLicensesCounts(),
     failureLog: 'Error al cargar clientes:',
     failureAlert: 'Error al cargar clientes.',
   });
@@ -90,25 +94,22 @@ export function ClientsScreen() {
     {
       key: 'telefono',
       header: 'Teléfono',
-      cell: (client) => client.telefono,
-      className: 'tabular whitespace-nowrap',
+      cell: (client) => orDash(client.telefono),
+      className: 'tabular w-px whitespace-nowrap',
     },
+    // Long addresses and cities are cut (whole in their tooltips) rather than widening the table.
     {
       key: 'correo',
       header: 'Correo',
-      // A long address is cut with an ellipsis (whole in its tooltip) instead of widening the table:
-      // the zero-width box adds nothing to the column's minimum, which keeps its share of the width.
-      className: 'w-1/5',
-      cell: (client) =>
-        client.correo ? (
-          <span className="block w-0 min-w-full truncate" title={client.correo}>
-            {client.correo}
-          </span>
-        ) : (
-          '—'
-        ),
+      className: 'w-[26%]',
+      cell: (client) => (client.correo?.trim() ? <CutText text={client.correo} /> : '—'),
     },
-    { key: 'ciudad', header: 'Ciudad', cell: (client) => client.ciudad },
+    {
+      key: 'ciudad',
+      header: 'Ciudad',
+      className: 'w-[16%]',
+      cell: (client) => <CutText text={client.ciudad} />,
+    },
     {
       key: 'licencias',
       header: 'Lic. activas',
@@ -116,7 +117,7 @@ export function ClientsScreen() {
         const count = units.get(client.id) ?? 0;
         return <Badge tone={count > 0 ? 'green' : 'grey'}>{unitsText(count)}</Badge>;
       },
-      className: 'whitespace-nowrap',
+      className: 'w-px whitespace-nowrap',
     },
     {
       key: 'acciones',
@@ -156,7 +157,9 @@ export function ClientsScreen() {
   if (profiled) {
     return (
       <>
-        <ClientProfile client={profiled} onBack={() => setProfileId(null)} />
+        <Suspense fallback={<ProfileLoading onBack={() => setProfileId(null)} />}>
+          <ClientProfile client={profiled} onBack={() => setProfileId(null)} />
+        </Suspense>
         {formView}
       </>
     );

@@ -115,6 +115,11 @@ export function clientInitials(client: Pick<Client, 'nombre' | 'apellido'>): str
   return `${firstLetter(client.nombre)}${firstLetter(client.apellido)}`.toUpperCase();
 }
 
+/** An optional text as the list and the profile show it: "—" when it is empty or blank. */
+export function orDash(text: string | null | undefined): string {
+  return text && text.trim() !== '' ? text : '—';
+}
+
 export function fullName(client: Pick<Client, 'nombre' | 'apellido'>): string {
   return `${client.nombre ?? ''} ${client.apellido ?? ''}`;
 }

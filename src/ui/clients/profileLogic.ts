@@ -1,5 +1,5 @@
 // Texts, colours and tile sums of the client profile.
-import { emptyClientStats } from '../../bridge/operations.ts';
+import { emptyClientStats } from '../../bridge/accessTable.ts';
 import type { Client, ClientLicenseEntry } from '../../bridge/records.ts';
 import type { BadgeTone } from '../common/Badge.tsx';
 

@@ -34,6 +34,18 @@ const alignments = { left: 'text-left', right: 'text-right', center: 'text-cente
 /** The white card that holds a table, an empty state or a spinner in the same place. */
 export const cardClass = 'rounded-xl border border-slate-200 bg-white shadow-sm';
 
+/**
+ * A cell text cut with an ellipsis on one line, whole in its tooltip. Its zero-width box adds nothing
+ * to the column's minimum, so a long text never widens the table: give the column a width share.
+ */
+export function CutText({ text }: { text: string }) {
+  return (
+    <span className="block w-0 min-w-full truncate" title={text}>
+      {text}
+    </span>
+  );
+}
+
 function SortMark({ state }: { state: 'asc' | 'desc' | 'none' }) {
   if (state === 'asc') return <ArrowUp size={14} aria-hidden="true" className="text-indigo-600" />;
   if (state === 'desc') return <ArrowDown size={14} aria-hidden="true" className="text-indigo-600" />;

@@ -2,12 +2,14 @@ import { X } from 'lucide-react';
 import { type KeyboardEvent, type ReactNode, type RefObject, useEffect, useId, useRef } from 'react';
 import { IconButton } from './Button.tsx';
 
-export type DialogSize = 'sm' | 'md' | 'lg';
+export type DialogSize = 'sm' | 'md' | 'lg' | 'xl';
 
 const widths: Record<DialogSize, string> = {
   sm: 'max-w-lg',
   md: 'max-w-2xl',
   lg: 'max-w-3xl',
+  // For a dialog holding a table of inputs (the quote editor's lines).
+  xl: 'max-w-5xl',
 };
 
 export interface DialogProps {

@@ -1,13 +1,15 @@
 // The loading of a list screen whose rows each carry a count (clients and products with their
-// licence units): the list, then the counts one after another, and the spinner until all arrived.
+// licence units): the list and every row's count, asked at once, and the spinner until both arrived.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { UnitsById } from '../../bridge/records.ts';
 import { showAlert } from './alerts.ts';
-import { countsInTurn } from './countsInTurn.ts';
 import { error, messageOf } from './log.ts';
+import { unitCounts } from './unitCounts.ts';
 
 export interface ListWithCountsSource<T> {
   list: () => Promise<T[] | null | undefined>;
-  count: (id: number) => Promise<number>;
+  /** Every row's count in one answer, by id; an id the answer leaves out counts 0. */
+  counts: () => Promise<UnitsById | null | undefined>;
   /** The diagnostic prefix and the alert of a failed list, in the screen's own words. */
   failureLog: string;
   failureAlert: string;
@@ -19,6 +21,14 @@ export interface ListWithCounts<T> {
   loading: boolean;
   /** Loads again (after every save and deletion); a failed list keeps what was shown. */
   reload: () => Promise<void>;
+}
+
+/** A failed count shows every row with 0, as a failed count of one row always showed that row. */
+function countsOrNone(answer: Promise<UnitsById | null | undefined>): Promise<Map<number, number>> {
+  return answer.then(unitCounts, (failure) => {
+    error('Error al contar las licencias:', messageOf(failure));
+    return new Map<number, number>();
+  });
 }
 
 export function useListWithCounts<T extends { id: number }>(
@@ -34,8 +44,9 @@ export function useListWithCounts<T extends { id: number }>(
 
   const reload = useCallback(async () => {
     const mine = ++generation.current;
-    const { list, count, failureLog, failureAlert } = sourceRef.current;
+    const { list, counts, failureLog, failureAlert } = sourceRef.current;
     setLoading(true);
+    const counted = countsOrNone(counts());
     let rows: T[];
     try {
       const answer = await list();
@@ -48,13 +59,9 @@ export function useListWithCounts<T extends { id: number }>(
       }
       return;
     }
+    const answered = await counted;
     if (mine !== generation.current) return;
     setItems(rows);
-    const answered = await countsInTurn(
-      rows.map((row) => row.id),
-      count,
-    );
-    if (mine !== generation.current) return;
     setCounts(answered);
     setLoading(false);
   }, []);

@@ -1,14 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { api, hasOperation } from '../../bridge/client.ts';
 import type { UpdateStatus } from '../../bridge/records.ts';
 import { error } from '../common/log.ts';
-import { AboutPanel } from './AboutPanel.tsx';
+import { Spinner } from '../common/Spinner.tsx';
 import { DEFAULT_MODULE, type ModuleKey, moduleFor } from './modules.ts';
+import { onFirstUse, useArrived } from './onFirstUse.ts';
 import { Sidebar } from './Sidebar.tsx';
 import { screens } from './screens.tsx';
-import { UpdateBanner } from './UpdateBanner.tsx';
 
 export const UPDATE_CHECK_DELAY_MS = 3000;
+
+// Drawn only on an update or a click: kept out of the code read before the sidebar shows.
+const UpdateBanner = onFirstUse(() => import('./UpdateBanner.tsx').then((m) => m.UpdateBanner));
+const AboutPanel = onFirstUse(() => import('./AboutPanel.tsx').then((m) => m.AboutPanel));
 
 export interface ShellProps {
   /** The last update status received, or null when none is held. */
@@ -25,6 +29,14 @@ function downloadUpdate(): void {
 function installUpdate(): void {
   if (!hasOperation('installUpdate')) return;
   api.installUpdate().catch((failure) => error('[APP] Error al instalar la actualización:', failure));
+}
+
+/**
+ * Holds a screen's place while its code arrives: the screens' own loading view, in the same place,
+ * shown only if the wait is long enough to be seen, so that a quick load does not flicker.
+ */
+function ScreenLoading() {
+  return <Spinner text="Cargando datos..." className="min-h-96 appear-late" />;
 }
 
 export function Shell({ update, onDismissUpdate }: ShellProps) {
@@ -62,6 +74,10 @@ export function Shell({ update, onDismissUpdate }: ShellProps) {
 
   const shown = moduleFor(active).key;
   const Screen = screens[shown];
+  // Until a screen's code has come, its place shows the loading view.
+  const screenArrived = useArrived(shown, Screen);
+  const bannerArrived = useArrived(update !== null, UpdateBanner);
+  const aboutArrived = useArrived(aboutOpen, AboutPanel);
 
   return (
     <div className="flex h-full overflow-hidden bg-slate-50">
@@ -72,31 +88,41 @@ export function Shell({ update, onDismissUpdate }: ShellProps) {
         onAbout={() => setAboutOpen(true)}
       />
       <div className="flex min-w-0 flex-1 flex-col">
-        {update ? (
-          <UpdateBanner
-            status={update.status}
-            version={update.version}
-            progress={update.progress}
-            releaseNotes={update.releaseNotes}
-            errorMessage={update.errorMessage}
-            onDownload={downloadUpdate}
-            onInstall={installUpdate}
-            onDismiss={onDismissUpdate}
-          />
-        ) : null}
+        <Suspense fallback={null}>
+          {update && bannerArrived ? (
+            <UpdateBanner
+              status={update.status}
+              version={update.version}
+              progress={update.progress}
+              releaseNotes={update.releaseNotes}
+              errorMessage={update.errorMessage}
+              onDownload={downloadUpdate}
+              onInstall={installUpdate}
+              onDismiss={onDismissUpdate}
+            />
+          ) : null}
+        </Suspense>
         <main ref={setScrollContainer} className="min-h-0 flex-1 overflow-auto">
           <div className="min-w-fit p-6 min-[1600px]:p-8">
             {/* Keyed by module: each visit builds the screen afresh and it loads its own data. */}
-            <Screen
-              key={shown}
-              moduleKey={shown}
-              scrollContainer={scrollContainer}
-              onPendingCount={onPendingCount}
-            />
+            <Suspense fallback={<ScreenLoading />}>
+              {screenArrived ? (
+                <Screen
+                  key={shown}
+                  moduleKey={shown}
+                  scrollContainer={scrollContainer}
+                  onPendingCount={onPendingCount}
+                />
+              ) : (
+                <ScreenLoading />
+              )}
+            </Suspense>
           </div>
         </main>
       </div>
-      {aboutOpen ? <AboutPanel onClose={() => setAboutOpen(false)} /> : null}
+      <Suspense fallback={null}>
+        {aboutOpen && aboutArrived ? <AboutPanel onClose={() => setAboutOpen(false)} /> : null}
+      </Suspense>
     </div>
   );
 }

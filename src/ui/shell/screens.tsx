@@ -1,19 +1,19 @@
-// Which screen each module shows. A module's screen replaces its placeholder here, one entry each
-// (`clients: ClientsScreen`); a screen takes ScreenProps, or only the part of them it needs.
-// The shell falls back to the reports entry for a key it does not know.
+// Which screen each module shows, one entry each. Each screen's code is fetched the first time its
+// module is opened, so that the first page carries only the shell. A screen takes ScreenProps, or
+// only the part of them it needs. The shell falls back to the reports entry for a key it does not know.
 import type { ComponentType } from 'react';
-import { ClientsScreen } from '../clients/ClientsScreen.tsx';
-import { SoftwareScreen } from '../software/SoftwareScreen.tsx';
-import { ModulePlaceholder } from './ModulePlaceholder.tsx';
 import type { ModuleKey, ScreenProps } from './modules.ts';
+import { onFirstUse } from './onFirstUse.ts';
 
 export const screens: Record<ModuleKey, ComponentType<ScreenProps>> = {
-  reports: ModulePlaceholder,
-  activities: ModulePlaceholder,
-  clients: ClientsScreen,
-  licenses: ModulePlaceholder,
-  software: SoftwareScreen,
-  maintenance: ModulePlaceholder,
-  quotes: ModulePlaceholder,
-  data: ModulePlaceholder,
+  reports: onFirstUse(() => import('../reports/ReportsScreen.tsx').then((m) => m.ReportsScreen)),
+  activities: onFirstUse(() => import('../activities/ActivitiesScreen.tsx').then((m) => m.ActivitiesScreen)),
+  clients: onFirstUse(() => import('../clients/ClientsScreen.tsx').then((m) => m.ClientsScreen)),
+  licenses: onFirstUse(() => import('../licenses/LicensesScreen.tsx').then((m) => m.LicensesScreen)),
+  software: onFirstUse(() => import('../software/SoftwareScreen.tsx').then((m) => m.SoftwareScreen)),
+  maintenance: onFirstUse(() =>
+    import('../maintenance/MaintenanceScreen.tsx').then((m) => m.MaintenanceScreen),
+  ),
+  quotes: onFirstUse(() => import('../quotes/QuotesScreen.tsx').then((m) => m.QuotesScreen)),
+  data: onFirstUse(() => import('../data/SettingsScreen.tsx').then((m) => m.SettingsScreen)),
 };

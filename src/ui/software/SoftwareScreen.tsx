@@ -37,7 +37,7 @@ export function SoftwareScreen() {
     reload: load,
   } = useListWithCounts<Software>({
     list: () => api.getSoftware(),
-    count: (id) => api.getSoftwareLicenseCount(id),
+    counts: () => api.getSoftwareLicenseCounts(),
     failureLog: 'Error al cargar el catálogo de software:',
     failureAlert: 'Error al cargar el catálogo de software.',
   });

@@ -23,6 +23,7 @@ import {
   LegendDot,
 } from './ChartCard.tsx';
 import {
+  barLabelText,
   CATEGORY_LABEL_MAX,
   categoryAxisWidth,
   DEFAULT_PALETTE,
@@ -30,6 +31,7 @@ import {
   hasChartData,
   itemColor,
   numericValue,
+  outlineOf,
   type PaletteEntry,
   svgId,
   truncateLabel,
@@ -104,6 +106,7 @@ export function BarChartCard<T extends object>({
   }));
   const colors = data.map((item, i) => itemColor(item, palette, i));
   const fills = fillsFor(colors, idBase);
+  const outlines = colors.map((c) => outlineOf(c.color));
   const lying = orientation === 'lying';
   const format = (value: unknown) => formatValue(Number(value) || 0);
 
@@ -172,6 +175,8 @@ export function BarChartCard<T extends object>({
                 <Rectangle
                   {...props}
                   fill={fills[props.index]}
+                  stroke={outlines[props.index]}
+                  strokeWidth={outlines[props.index] ? 1 : undefined}
                   radius={lying ? [0, 4, 4, 0] : [4, 4, 0, 0]}
                 />
               )}
@@ -180,7 +185,7 @@ export function BarChartCard<T extends object>({
                 <LabelList
                   dataKey="value"
                   position={lying ? 'right' : 'top'}
-                  formatter={format}
+                  formatter={(value: unknown) => barLabelText(value, format)}
                   fill="#475569"
                   fontSize={12}
                 />

@@ -2,7 +2,7 @@
 // palette's gradients and the tooltip's small white card.
 import { ChartNoAxesColumn, type LucideIcon } from 'lucide-react';
 import { type ReactNode, useId } from 'react';
-import type { PaletteColor } from './chartPalette.ts';
+import { outlineOf, type PaletteColor } from './chartPalette.ts';
 
 export const EMPTY_CHART_TEXT = 'Sin datos para este período';
 
@@ -87,8 +87,13 @@ export function GradientDefs({
 }
 
 export function LegendDot({ color }: { color: string }) {
+  const outline = outlineOf(color);
   return (
-    <span aria-hidden="true" className="size-2.5 shrink-0 rounded-full" style={{ backgroundColor: color }} />
+    <span
+      aria-hidden="true"
+      className="size-2.5 shrink-0 rounded-full"
+      style={{ backgroundColor: color, boxShadow: outline ? `inset 0 0 0 1px ${outline}` : undefined }}
+    />
   );
 }
 

@@ -18,6 +18,7 @@ import {
   hasChartData,
   itemColor,
   numericValue,
+  outlineOf,
   type PaletteEntry,
   svgId,
 } from './chartPalette.ts';
@@ -72,6 +73,7 @@ export function DonutChartCard<T extends object>({
   }));
   const colors = data.map((item, i) => itemColor(item, palette, i));
   const fills = fillsFor(colors, idBase);
+  const outlines = colors.map((c) => outlineOf(c.color));
   const shown = active !== null ? rows[active] : null;
 
   const slice = (props: PieSectorShapeProps) => {
@@ -80,7 +82,13 @@ export function DonutChartCard<T extends object>({
     const outer = props.outerRadius + (on ? GROW : 0);
     return (
       <g opacity={faded ? FADED : 1} style={{ transition: 'opacity 150ms' }}>
-        <Sector {...props} outerRadius={outer} fill={fills[props.index]} />
+        <Sector
+          {...props}
+          outerRadius={outer}
+          fill={fills[props.index]}
+          stroke={outlines[props.index] ?? 'none'}
+          strokeWidth={outlines[props.index] ? 1 : undefined}
+        />
         {on ? (
           <Sector
             cx={props.cx}

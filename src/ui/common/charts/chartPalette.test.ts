@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
   BRAND_INDIGO,
+  barLabelText,
   categoryAxisWidth,
   chartTotal,
+  contrastWithWhite,
   DEFAULT_PALETTE,
   formatChartValue,
   hasChartData,
   itemColor,
+  MIN_SHAPE_CONTRAST,
+  outlineOf,
   paletteAt,
   svgId,
   truncateLabel,
@@ -86,6 +90,39 @@ describe('formatChartValue', () => {
     [Number.NaN, '0'],
   ])('%s reads %s', (value, text) => {
     expect(formatChartValue(value)).toBe(text);
+  });
+});
+
+describe('barLabelText', () => {
+  it.each([
+    [0, ''],
+    [3, '3'],
+    [1234.5, '1.234,5'],
+    [-2, '-2'],
+  ])('%s prints %j: an empty month has no bar and no "0" above it', (value, text) => {
+    expect(barLabelText(value, formatChartValue)).toBe(text);
+  });
+});
+
+describe('outlineOf', () => {
+  it('outlines every colour of the default palette too light for the white card, and nothing else', () => {
+    const colors = DEFAULT_PALETTE.map((_, i) => paletteAt(DEFAULT_PALETTE, i).color);
+    expect(colors.map((c) => outlineOf(c) !== undefined)).toEqual([false, true, true, true, true]);
+    for (const c of colors) {
+      const outline = outlineOf(c);
+      if (outline) expect(contrastWithWhite(outline)).toBeGreaterThanOrEqual(MIN_SHAPE_CONTRAST);
+    }
+  });
+
+  it.each([
+    ['#FFC700', true],
+    ['#fff', true],
+    ['#16a34a', false],
+    ['#0078d4', false],
+    ['red', false],
+    ['', false],
+  ])("%s gets an outline: %s (an item's own colour too)", (color, outlined) => {
+    expect(outlineOf(color) !== undefined).toBe(outlined);
   });
 });
 

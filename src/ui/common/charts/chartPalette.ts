@@ -62,6 +62,60 @@ export function formatChartValue(value: unknown): string {
   return NUMBER_FORMAT.format(Number.isFinite(n) ? n : 0);
 }
 
+/** A printed bar value: the formatted value, or nothing for a zero, which has no bar to stand on. */
+export function barLabelText(value: unknown, format: (value: unknown) => string): string {
+  return Number(value) === 0 ? '' : format(value);
+}
+
+type Rgb = readonly [number, number, number];
+
+/** The tone light colours are darkened towards for their outline: the slate of the text. */
+const INK: Rgb = [15, 23, 42];
+
+/** The least contrast with the white card at which a bar or slice reads as drawn (WCAG non-text 3:1). */
+export const MIN_SHAPE_CONTRAST = 3;
+
+function rgbOf(color: string): Rgb | null {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim());
+  if (!m) return null;
+  const hex = m[1].length === 3 ? Array.from(m[1], (c) => c + c).join('') : m[1];
+  return [0, 2, 4].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)) as unknown as Rgb;
+}
+
+function hexOf(rgb: Rgb): string {
+  return `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+/** Contrast of a colour against white, 1 to 21; null for a colour that is not #rgb or #rrggbb. */
+export function contrastWithWhite(color: string): number | null {
+  const rgb = rgbOf(color);
+  if (!rgb) return null;
+  const linear = (c: number) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * linear(rgb[0]) + 0.7152 * linear(rgb[1]) + 0.0722 * linear(rgb[2]);
+  return 1.05 / (luminance + 0.05);
+}
+
+/**
+ * The outline that keeps a light colour visible on the white card (the palette's light greys and
+ * indigos, a product's yellow): the colour itself darkened just enough to reach the shape contrast.
+ * None for a colour that already stands out, or one that is not written in hex.
+ */
+export function outlineOf(color: string): string | undefined {
+  const rgb = rgbOf(color);
+  const contrast = contrastWithWhite(color);
+  if (!rgb || contrast === null || contrast >= MIN_SHAPE_CONTRAST) return undefined;
+  for (let step = 1; step <= 20; step++) {
+    const t = step / 20;
+    const darker = rgb.map((c, i) => Math.round(c + (INK[i] - c) * t)) as unknown as Rgb;
+    const hex = hexOf(darker);
+    if ((contrastWithWhite(hex) ?? 0) >= MIN_SHAPE_CONTRAST) return hex;
+  }
+  return hexOf(INK);
+}
+
 /** Category names that would crowd the axis are cut with an ellipsis; the tooltip shows them whole. */
 export function truncateLabel(text: string, max: number): string {
   const chars = Array.from(text);

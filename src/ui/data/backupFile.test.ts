@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import { BACKUP_DATA_KEYS } from '../../shared/backupFormat.ts';
+import {
+  type BackupSource,
+  createBackupFile,
+  INVALID_BACKUP,
+  parseBackupFile,
+  restoredText,
+  restoreFailure,
+} from './backupFile.ts';
+
+const noticeOf = (rawId: number, source: 'licencia' | 'mantenimiento') => ({
+  id: `${source === 'licencia' ? 'lic' : 'maint'}-${rawId}`,
+  rawId,
+  source,
+  type: source === 'licencia' ? 'aviso_previo' : 'entrega_pendiente',
+  status: 'pending',
+  lastContact: '',
+  notes: '',
+  history: [],
+  createdAt: '2025-03-01T10:00:00.000Z',
+});
+
+/** Answers like the bridge, one list each, and records the order in which it is asked. */
+function fakeSource() {
+  const asked: string[] = [];
+  const answer =
+    <T>(name: string, value: T) =>
+    async (...args: unknown[]) => {
+      asked.push(args.length > 0 ? `${name}(${args.join(',')})` : name);
+      return value;
+    };
+  const source = {
+    getClients: answer('getClients', [{ id: 1 }, { id: 3 }]),
+    getLicenses: answer('getLicenses', [{ id: 10 }, { id: 11 }, { id: 12 }]),
+    getSoftware: answer('getSoftware', [{ id: 2 }]),
+    getQuotes: answer('getQuotes', []),
+    getActivityLog: answer('getActivityLog', [noticeOf(5, 'licencia'), noticeOf(9, 'mantenimiento')]),
+    getCompanySettings: answer('getCompanySettings', { nombre: 'Norvik' }),
+    getBackupExtras: answer('getBackupExtras', {
+      renewals: [{ id: 1, licenciaId: 10, fechaRenovacion: '2025-01-01', nuevoVencimiento: '2026-01-01' }],
+      workOrders: [{ id: 4, numero: 100, clienteId: 1, accesorios: ['Cargador'] }],
+      workOrderNotices: [{ ...noticeOf(9, 'mantenimiento'), mantenimientoId: 4 }],
+      licenseNotices: [
+        { ...noticeOf(5, 'licencia'), licenciaId: 11 },
+        { ...noticeOf(6, 'licencia'), status: 'contacted', licenciaId: 12, history: [{ action: 'x' }] },
+      ],
+    }),
+  } as unknown as BackupSource;
+  return { source, asked };
+}
+
+describe('createBackupFile', () => {
+  it('asks the six operations in order, every licence included, then the rest in one call', async () => {
+    const { source, asked } = fakeSource();
+    await createBackupFile(source, () => new Date());
+    expect(asked).toEqual([
+      'getClients',
+      'getLicenses(true,true)',
+      'getSoftware',
+      'getQuotes',
+      'getActivityLog',
+      'getCompanySettings',
+      'getBackupExtras',
+    ]);
+  });
+
+  it('writes the keys in order, the counts of the four lists, and the rows of the newer keys', async () => {
+    const { source } = fakeSource();
+    const at = new Date('2025-01-31T23:30:00.123Z');
+    const { fileName, text } = await createBackupFile(source, () => at);
+    expect(fileName).toBe('quillora_backup_2025-01-31.json');
+    const file = JSON.parse(text);
+    expect(Object.keys(file)).toEqual(['version', 'date', 'stats', 'data']);
+    expect(file.version).toBe('1.0');
+    expect(file.date).toBe('2025-01-31T23:30:00.123Z');
+    expect(file.stats).toEqual({ clients: 2, licenses: 3, software: 1, quotes: 0 });
+    expect(Object.keys(file.data)).toEqual([...BACKUP_DATA_KEYS]);
+    expect(text).toBe(JSON.stringify(file, null, 2));
+    expect(file.data.activityLog).toHaveLength(2);
+    expect(file.data.renewals).toEqual([
+      { id: 1, licenciaId: 10, fechaRenovacion: '2025-01-01', nuevoVencimiento: '2026-01-01' },
+    ]);
+    expect(file.data.workOrders).toEqual([{ id: 4, numero: 100, clienteId: 1, accesorios: ['Cargador'] }]);
+    expect(file.data.workOrderNotices).toEqual([
+      expect.objectContaining({ id: 9, mantenimientoId: 4, type: 'entrega_pendiente' }),
+    ]);
+    expect(file.data.licenseNotices).toEqual([
+      expect.objectContaining({ id: 5, licenciaId: 11, status: 'pending' }),
+      expect.objectContaining({ id: 6, licenciaId: 12, status: 'contacted', history: [{ action: 'x' }] }),
+    ]);
+  });
+
+  it('fails with the failing operation, making no file', async () => {
+    const { source } = fakeSource();
+    source.getQuotes = async () => {
+      throw new Error('Base de datos no inicializada.');
+    };
+    await expect(createBackupFile(source, () => new Date())).rejects.toThrow(
+      'Base de datos no inicializada.',
+    );
+  });
+});
+
+describe('parseBackupFile', () => {
+  const lists = { clients: [], licenses: [], software: [], quotes: [] };
+
+  it('takes a backup, even of an empty shop, as parsed', () => {
+    const file = { version: '1.0', data: { ...lists, clients: [{ id: 1 }] } };
+    expect(parseBackupFile(JSON.stringify(file))).toEqual(file);
+    expect(parseBackupFile(JSON.stringify({ data: lists }))).toEqual({ data: lists });
+  });
+
+  it('fails a text that is not JSON with the parser own message', () => {
+    let message = '';
+    try {
+      JSON.parse('no es json');
+    } catch (failure) {
+      message = (failure as Error).message;
+    }
+    expect(() => parseBackupFile('no es json')).toThrow(message);
+  });
+
+  it.each([
+    ['no data', { version: '1.0' }],
+    ['null', null],
+    ['a list', [lists]],
+    ['data that is a list', { data: [] }],
+    ['data without the lists', { data: {} }],
+    ['a missing list', { data: { clients: [], licenses: [], software: [] } }],
+    ['a list that is not a list', { data: { ...lists, quotes: {} } }],
+  ])('refuses %s with "Formato de backup inválido."', (_what, file) => {
+    expect(() => parseBackupFile(JSON.stringify(file))).toThrow(INVALID_BACKUP);
+  });
+
+  it('refuses lists hidden under __proto__', () => {
+    expect(() => parseBackupFile(`{"data":{"__proto__":${JSON.stringify(lists)}}}`)).toThrow(INVALID_BACKUP);
+    expect(() => parseBackupFile(`{"__proto__":{"data":${JSON.stringify(lists)}}}`)).toThrow(INVALID_BACKUP);
+  });
+});
+
+describe('the answer of a restore', () => {
+  it('tells where the previous data was kept, and the failure or "Error desconocido"', () => {
+    expect(restoredText({ success: true, path: '/datos/backups/copia.db' })).toBe(
+      'Backup restaurado exitosamente. Los datos han sido actualizados.\n\n' +
+        'La copia de los datos anteriores quedó en: /datos/backups/copia.db',
+    );
+    expect(restoredText({ success: true })).toMatch(
+      /^Backup restaurado exitosamente\. Los datos han sido actualizados\.\n\n.*"backups"/,
+    );
+    expect(restoreFailure({ success: false, error: 'Datos de backup invalidos' })).toBe(
+      'Datos de backup invalidos',
+    );
+    expect(restoreFailure({ success: false })).toBe('Error desconocido');
+    expect(restoreFailure(undefined)).toBe('Error desconocido');
+  });
+});

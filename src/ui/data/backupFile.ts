@@ -1,0 +1,61 @@
+// The backup file of the settings screen: gathered from the operations in their order, and a chosen
+// file's checks before it is handed to the restore.
+import type { Api } from '../../bridge/client.ts';
+import type { BackupFile, OperationResult } from '../../bridge/records.ts';
+import { BACKUP_LISTS, type BackupFileOutput, buildBackupFile } from '../../shared/backupFormat.ts';
+
+export const BACKUP_MEDIA_TYPE = 'application/json';
+export const INVALID_BACKUP = 'Formato de backup inválido.';
+
+export type BackupSource = Pick<
+  Api,
+  | 'getClients'
+  | 'getLicenses'
+  | 'getSoftware'
+  | 'getQuotes'
+  | 'getActivityLog'
+  | 'getCompanySettings'
+  | 'getBackupExtras'
+>;
+
+/** Asks the six operations one after the other, then the rest of the data in one call. */
+export async function createBackupFile(source: BackupSource, now: () => Date): Promise<BackupFileOutput> {
+  const clients = await source.getClients();
+  const licenses = await source.getLicenses(true, true);
+  const software = await source.getSoftware();
+  const quotes = await source.getQuotes();
+  const activityLog = await source.getActivityLog();
+  const companySettings = await source.getCompanySettings();
+  const extras = await source.getBackupExtras();
+  return buildBackupFile(
+    { clients, licenses, software, quotes, activityLog, companySettings, ...extras },
+    now(),
+  );
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The parsed file, when it is a backup; a text that is not JSON fails with the parser's own message. */
+export function parseBackupFile(text: string): BackupFile {
+  const parsed: unknown = JSON.parse(text);
+  const data = isRecord(parsed) && Object.hasOwn(parsed, 'data') ? parsed.data : undefined;
+  const complete =
+    isRecord(data) && BACKUP_LISTS.every((key) => Object.hasOwn(data, key) && Array.isArray(data[key]));
+  if (!complete) throw new Error(INVALID_BACKUP);
+  return parsed as BackupFile;
+}
+
+/** Why a restore failed, as its answer gives it. */
+export function restoreFailure(result: OperationResult | undefined): string {
+  return result?.error || 'Error desconocido';
+}
+
+/** The success alert, with where the data replaced by the restore was kept. */
+export function restoredText(result: OperationResult): string {
+  const where =
+    typeof result.path === 'string' && result.path !== ''
+      ? `La copia de los datos anteriores quedó en: ${result.path}`
+      : 'La copia de los datos anteriores quedó en la carpeta "backups" de la carpeta de datos de Quillora.';
+  return `Backup restaurado exitosamente. Los datos han sido actualizados.\n\n${where}`;
+}

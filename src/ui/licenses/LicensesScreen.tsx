@@ -1,0 +1,377 @@
+// The licences module: the searchable, filtered, sorted and paged list, the licence form over it and
+// the viewer of a licence's keys.
+import { Plus } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { api } from '../../bridge/client.ts';
+import type { Client, License, LicenseInput, Software } from '../../bridge/records.ts';
+import { displayDate } from '../../shared/calendar.ts';
+import { askConfirm, showAlert } from '../common/alerts.ts';
+import { Badge, type BadgeTone } from '../common/Badge.tsx';
+import { Button, IconButton } from '../common/Button.tsx';
+import { type Column, cardClass, DataTable } from '../common/DataTable.tsx';
+import { EmptyState } from '../common/EmptyState.tsx';
+import { selectBaseClass } from '../common/fields.tsx';
+import { maskKey } from '../common/keyMask.ts';
+import { error, messageOf } from '../common/log.ts';
+import { PageHeader } from '../common/PageHeader.tsx';
+import { SearchBox } from '../common/SearchBox.tsx';
+import { Spinner } from '../common/Spinner.tsx';
+import type { SortState } from '../common/sorting.ts';
+import { ListPager } from '../shell/ListPager.tsx';
+import { usePaging } from '../shell/paging.ts';
+import { KeysViewer } from './KeysViewer.tsx';
+import { LicenseForm } from './LicenseForm.tsx';
+import {
+  DEFAULT_PRODUCT_COLOR,
+  daysLeftTone,
+  filterLicenses,
+  INITIAL_SORT,
+  keysPreview,
+  lazySearchTexts,
+  productColors,
+  STATUS_FILTERS,
+  type StatusFilter,
+  showsAllExpired,
+  sortLicenses,
+  statusTone,
+} from './licenseLogic.ts';
+import { DeleteIcon, EditIcon } from './rowIcons.ts';
+import './licenseTable.css';
+
+type FormState = { mode: 'closed' } | { mode: 'new' } | { mode: 'edit'; license: License };
+type ViewerState = { title: string; keys: string[] } | null;
+
+const DAYS_LEFT_TEXT: Record<BadgeTone, string> = {
+  red: 'text-red-600',
+  amber: 'text-amber-600',
+  green: 'text-green-600',
+  indigo: 'text-indigo-600',
+  grey: 'text-slate-500',
+};
+
+// Ten columns share the width beside the sidebar: cells a little tighter than the tables' default.
+const DENSE = 'px-1.5! first:pl-3! last:pr-3! [th&]:tracking-normal [th&_svg]:shrink-0 [td&]:text-[13px]';
+
+const INITIAL_FILTER: StatusFilter = 'Todas';
+
+function asList<T>(answer: T[] | null | undefined): T[] {
+  return Array.isArray(answer) ? answer : [];
+}
+
+export function LicensesScreen() {
+  const [clients, setClients] = useState<Client[]>([]);
+  const [products, setProducts] = useState<Software[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [licenses, setLicenses] = useState<License[]>([]);
+  // Until the first list answers, the spinner keeps the place of the table.
+  const [listed, setListed] = useState(false);
+  const [search, setSearch] = useState('');
+  const [statusFilter, setStatusFilter] = useState<StatusFilter>(INITIAL_FILTER);
+  const [sort, setSort] = useState<SortState>(INITIAL_SORT);
+  const [form, setForm] = useState<FormState>({ mode: 'closed' });
+  const [viewer, setViewer] = useState<ViewerState>(null);
+  // A newer load (or leaving the module) outdates the answer of an older one.
+  const generation = useRef(0);
+
+  // Shows the answer of one licences request, unless a newer request (or leaving) outdated it.
+  const showLicenses = useCallback(async (request: Promise<License[]>) => {
+    const mine = ++generation.current;
+    try {
+      const answer = asList(await request);
+      if (mine !== generation.current) return;
+      setLicenses(answer);
+    } catch (failure) {
+      error('Error al refrescar licencias:', messageOf(failure));
+      if (mine !== generation.current) return;
+      showAlert('Error al cargar licencias.');
+    }
+    setListed(true);
+  }, []);
+
+  const loadLicenses = useCallback(
+    (filter: string) => showLicenses(api.getLicenses(false, showsAllExpired(filter))),
+    [showLicenses],
+  );
+
+  useEffect(() => {
+    let current = true;
+    (async () => {
+      // The first list, then clients, then products, all asked at once: the host answers the
+      // longest request first and the other two while the list is being read, and the list is
+      // shown once the screen has loaded, as any list of a loaded screen.
+      const firstList = api.getLicenses(false, showsAllExpired(INITIAL_FILTER));
+      const masters = Promise.all([api.getClients(), api.getSoftware()]);
+      // Read below, or never if the screen does not load; not an unhandled failure meanwhile.
+      firstList.catch(() => undefined);
+      try {
+        const [loadedClients, loadedProducts] = await masters;
+        if (!current) return;
+        setClients(asList(loadedClients));
+        setProducts(asList(loadedProducts));
+        setLoaded(true);
+      } catch (failure) {
+        error('Error al cargar datos maestros:', messageOf(failure));
+        // The screen stays on its loading state until the module is opened again.
+        if (current) showAlert('Error al cargar datos iniciales.');
+        return;
+      }
+      await showLicenses(firstList);
+    })();
+    return () => {
+      current = false;
+      generation.current++;
+    };
+  }, [showLicenses]);
+
+  const changeFilter = (filter: StatusFilter) => {
+    setStatusFilter(filter);
+    void loadLicenses(filter);
+  };
+
+  // Lowered once per load, at its first search; sorted once per load or sort. A keystroke then only
+  // filters (the sort is stable, so filtering the sorted list gives what sorting the filtered one would).
+  const texts = useMemo(() => lazySearchTexts(licenses), [licenses]);
+  const sorted = useMemo(() => sortLicenses(licenses, sort), [licenses, sort]);
+  const shown = useMemo(
+    () => filterLicenses(sorted, texts, search, statusFilter),
+    [sorted, texts, search, statusFilter],
+  );
+  const colors = useMemo(() => productColors(products), [products]);
+  const paging = usePaging(shown.length, [search, statusFilter, sort.key, sort.direction]);
+
+  const save = async (record: LicenseInput) => {
+    try {
+      if (form.mode === 'edit') await api.updateLicense(form.license.id, record);
+      else await api.createLicense(record);
+    } catch (failure) {
+      error('Error al guardar licencia:', messageOf(failure));
+      showAlert(`Error al guardar la licencia: ${messageOf(failure)}`);
+      return;
+    }
+    await loadLicenses(statusFilter);
+    setForm({ mode: 'closed' });
+  };
+
+  const remove = async (license: License) => {
+    if (!askConfirm('¿Estás seguro de eliminar esta licencia?')) return;
+    try {
+      await api.deleteLicense(license.id);
+    } catch (failure) {
+      error('Error al eliminar licencia:', messageOf(failure));
+      showAlert(`Error al eliminar la licencia: ${messageOf(failure)}`);
+      return;
+    }
+    await loadLicenses(statusFilter);
+  };
+
+  if (!loaded || !listed) return <Spinner text="Cargando datos..." className="min-h-96" />;
+
+  const pageRows = paging.rowsOf(shown);
+  // Rows are keyed by their place on the page, so that a keystroke in the search rewrites the rows
+  // already drawn instead of building fifty new ones.
+  const places = new Map(pageRows.map((license, index) => [license, index]));
+
+  const columns: Column<License>[] = [
+    {
+      key: 'clienteNombre',
+      header: 'Cliente',
+      sortable: true,
+      className: DENSE,
+      cell: (license) => (
+        <>
+          <p className="font-medium [overflow-wrap:anywhere] text-slate-900">{license.clienteNombre}</p>
+          <p className="text-xs text-slate-500">{license.clienteTipo || '—'}</p>
+        </>
+      ),
+    },
+    {
+      key: 'softwareNombre',
+      header: 'Software',
+      sortable: true,
+      className: DENSE,
+      cell: (license) => (
+        <div className="flex items-center gap-2">
+          <span
+            aria-hidden="true"
+            data-testid="product-dot"
+            className="size-2.5 shrink-0 rounded-full"
+            style={{ backgroundColor: colors.get(license.softwareId) ?? DEFAULT_PRODUCT_COLOR }}
+          />
+          <span className="[overflow-wrap:anywhere]">{license.softwareNombre}</span>
+        </div>
+      ),
+    },
+    {
+      key: 'claves',
+      header: 'Claves',
+      className: DENSE,
+      cell: (license) => {
+        const { shown: keys, others } = keysPreview(license.claves ?? []);
+        if (keys.length === 0) return '—';
+        return (
+          <>
+            {keys.map((key, index) => (
+              <span
+                // biome-ignore lint/suspicious/noArrayIndexKey: keys may repeat; the place tells them apart
+                key={index}
+                className="mb-0.5 block font-mono text-[11px] leading-4 [overflow-wrap:anywhere] text-slate-600 last:mb-0"
+              >
+                {maskKey(key)}
+              </span>
+            ))}
+            {others > 0 ? (
+              <button
+                type="button"
+                onClick={() =>
+                  setViewer({ title: `Claves de ${license.clienteNombre}`, keys: [...license.claves] })
+                }
+                className="block rounded text-xs font-medium text-indigo-600 hover:text-indigo-800 hover:underline"
+              >
+                +{others} más
+              </button>
+            ) : null}
+          </>
+        );
+      },
+    },
+    {
+      key: 'cantidad',
+      header: 'Cant.',
+      sortable: true,
+      align: 'center',
+      className: `${DENSE} tabular`,
+      cell: (license) => license.cantidad,
+    },
+    {
+      key: 'fechaActivacion',
+      header: 'Compra',
+      sortable: true,
+      className: `${DENSE} tabular whitespace-nowrap`,
+      cell: (license) => displayDate(license.fechaActivacion),
+    },
+    {
+      key: 'diasDuracion',
+      header: 'Días',
+      sortable: true,
+      className: `${DENSE} tabular whitespace-nowrap`,
+      cell: (license) => `${license.diasDuracion}d`,
+    },
+    {
+      key: 'fechaExpiracion',
+      header: 'Expiración',
+      sortable: true,
+      className: `${DENSE} tabular whitespace-nowrap`,
+      cell: (license) => displayDate(license.fechaExpiracion),
+    },
+    {
+      key: 'diasRestantes',
+      header: 'Días rest.',
+      sortable: true,
+      align: 'center',
+      className: `${DENSE} tabular`,
+      cell: (license) => (
+        <span
+          className={`font-semibold ${DAYS_LEFT_TEXT[daysLeftTone(license.diasRestantes, license.umbral)]}`}
+        >
+          {license.diasRestantes ?? '—'}
+        </span>
+      ),
+    },
+    {
+      key: 'estado',
+      header: 'Estado',
+      className: DENSE,
+      cell: (license) => <Badge tone={statusTone(license.estado)}>{license.estado}</Badge>,
+    },
+    {
+      key: 'acciones',
+      header: 'Acciones',
+      align: 'right',
+      className: DENSE,
+      cell: (license) => (
+        <div className="flex justify-end">
+          <IconButton
+            label="Editar"
+            icon={EditIcon}
+            onClick={() => setForm({ mode: 'edit', license })}
+            className="size-8!"
+          />
+          <IconButton
+            label="Eliminar"
+            icon={DeleteIcon}
+            onClick={() => void remove(license)}
+            className="size-8! hover:bg-red-50 hover:text-red-600"
+          />
+        </div>
+      ),
+    },
+  ];
+
+  return (
+    <section>
+      <PageHeader
+        title="Gestión de licencias"
+        actions={
+          <Button variant="primary" icon={Plus} onClick={() => setForm({ mode: 'new' })}>
+            Nueva licencia
+          </Button>
+        }
+      />
+      <div className={`${cardClass} mb-4 flex flex-wrap items-center gap-3 p-4`}>
+        <SearchBox
+          value={search}
+          onChange={setSearch}
+          placeholder="Buscar por cliente, software o clave..."
+          className="min-w-64 flex-1"
+        />
+        <select
+          aria-label="Estado"
+          value={statusFilter}
+          onChange={(event) => changeFilter(event.target.value as StatusFilter)}
+          className={`${selectBaseClass} w-48`}
+        >
+          {STATUS_FILTERS.map((option) => (
+            <option key={option.value} value={option.value}>
+              {option.label}
+            </option>
+          ))}
+        </select>
+      </div>
+      {shown.length === 0 ? (
+        <EmptyState text="No se encontraron licencias." />
+      ) : (
+        <div className="licence-table">
+          <DataTable
+            label="Licencias"
+            columns={columns}
+            rows={pageRows}
+            rowKey={(license) => places.get(license) ?? license.id}
+            sort={sort}
+            onSortChange={setSort}
+            stickyHeader
+            footer={
+              <ListPager
+                currentPage={paging.page}
+                pageSize={paging.pageSize}
+                total={paging.total}
+                onPageChange={paging.setPage}
+                onPageSizeChange={paging.setPageSize}
+                itemLabel="licencias"
+              />
+            }
+          />
+        </div>
+      )}
+      {form.mode === 'closed' ? null : (
+        <LicenseForm
+          license={form.mode === 'edit' ? form.license : null}
+          clients={clients}
+          products={products}
+          onSave={save}
+          onCancel={() => setForm({ mode: 'closed' })}
+        />
+      )}
+      {viewer ? <KeysViewer title={viewer.title} keys={viewer.keys} onClose={() => setViewer(null)} /> : null}
+    </section>
+  );
+}

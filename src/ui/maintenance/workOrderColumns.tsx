@@ -1,0 +1,204 @@
+// The work orders table's columns: number, client, equipment, reason, amount, the two badges that
+// act on the order, and the row's buttons.
+import {
+  Computer,
+  FileDown,
+  Laptop,
+  type LucideIcon,
+  MessageCircle,
+  Monitor,
+  Pencil,
+  Printer,
+  Smartphone,
+  Tablet,
+  Trash2,
+} from 'lucide-react';
+import type { WorkOrder } from '../../bridge/records.ts';
+import { formatMoney } from '../../shared/money.ts';
+import { Badge, type BadgeTone } from '../common/Badge.tsx';
+import { IconButton } from '../common/Button.tsx';
+import { type Column, CutText } from '../common/DataTable.tsx';
+import {
+  type EquipmentKind,
+  equipmentKindOf,
+  equipmentTypeOf,
+  isPaid,
+  orderStatusOf,
+  paymentStatusOf,
+} from './workOrderTexts.ts';
+
+const ICONS: Record<EquipmentKind, LucideIcon> = {
+  laptop: Laptop,
+  printer: Printer,
+  monitor: Monitor,
+  tablet: Tablet,
+  phone: Smartphone,
+  computer: Computer,
+};
+
+const STATUS_TONES: Record<string, BadgeTone> = { Ingresado: 'amber', Entregado: 'green' };
+
+export interface RowActions {
+  onTogglePayment: (order: WorkOrder) => void;
+  onStatus: (order: WorkOrder) => void;
+  onPrint: (order: WorkOrder) => void;
+  onChat: (order: WorkOrder) => void;
+  onEdit: (order: WorkOrder) => void;
+  onDelete: (order: WorkOrder) => void;
+}
+
+function BadgeButton({
+  tone,
+  tooltip,
+  onClick,
+  children,
+}: {
+  tone: BadgeTone;
+  tooltip: string;
+  onClick: () => void;
+  children: string;
+}) {
+  return (
+    <button
+      type="button"
+      title={tooltip}
+      onClick={onClick}
+      className="rounded-full transition-opacity hover:opacity-80 focus-visible:ring-2 focus-visible:ring-indigo-500 focus-visible:outline-none"
+    >
+      <Badge tone={tone}>{children}</Badge>
+    </button>
+  );
+}
+
+const COMPACT = 'size-8!';
+
+const dashed = (text: string) => (text.trim() === '' ? '—' : text);
+
+export function workOrderColumns(actions: RowActions): Column<WorkOrder>[] {
+  return [
+    {
+      key: 'numero',
+      header: 'N°',
+      className: 'tabular w-px whitespace-nowrap font-medium text-slate-900',
+      cell: (order) => order.numeroFormateado || '—',
+    },
+    {
+      key: 'cliente',
+      header: 'Cliente',
+      className: 'w-[12%]',
+      cell: (order) => (
+        <div className="min-w-0">
+          <p className="font-medium text-slate-900">
+            <CutText text={order.clienteNombre} />
+          </p>
+          <p className="tabular text-xs text-slate-500">{dashed(order.clienteTelefono ?? '')}</p>
+        </div>
+      ),
+    },
+    {
+      key: 'equipo',
+      header: 'Equipo',
+      className: 'w-[12%]',
+      cell: (order) => {
+        const type = equipmentTypeOf(order);
+        const Icon = ICONS[equipmentKindOf(type)];
+        const brandModel = [order.marca, order.modelo].filter((part) => part?.trim()).join(' ');
+        return (
+          <div className="flex min-w-0 items-center gap-2">
+            <Icon size={16} aria-hidden="true" className="shrink-0 text-slate-400" />
+            <div className="min-w-0 flex-1">
+              <p className="text-slate-900">
+                <CutText text={dashed(type)} />
+              </p>
+              {brandModel ? (
+                <p className="text-xs text-slate-500">
+                  <CutText text={brandModel} />
+                </p>
+              ) : null}
+            </div>
+          </div>
+        );
+      },
+    },
+    {
+      key: 'motivo',
+      header: 'Motivo',
+      cell: (order) => <CutText text={dashed(order.fallaReportada ?? '')} />,
+    },
+    {
+      key: 'valor',
+      header: 'Valor',
+      align: 'right',
+      className: 'tabular w-px whitespace-nowrap',
+      cell: (order) => formatMoney(order.monto),
+    },
+    {
+      key: 'pago',
+      header: 'Pago',
+      className: 'w-px whitespace-nowrap',
+      cell: (order) => (
+        <BadgeButton
+          tone={isPaid(order) ? 'green' : 'amber'}
+          tooltip="Clic para cambiar el estado del pago"
+          onClick={() => actions.onTogglePayment(order)}
+        >
+          {paymentStatusOf(order)}
+        </BadgeButton>
+      ),
+    },
+    {
+      key: 'estado',
+      header: 'Estado',
+      className: 'w-px whitespace-nowrap',
+      cell: (order) => {
+        const status = orderStatusOf(order);
+        return (
+          <BadgeButton
+            tone={STATUS_TONES[status] ?? 'grey'}
+            tooltip={
+              status === 'Entregado' ? 'Clic para revertir a Ingresado' : 'Clic para marcar como Entregado'
+            }
+            onClick={() => actions.onStatus(order)}
+          >
+            {status}
+          </BadgeButton>
+        );
+      },
+    },
+    {
+      key: 'acciones',
+      header: 'Acciones',
+      align: 'right',
+      className: 'w-px whitespace-nowrap',
+      cell: (order) => (
+        // Four buttons a little smaller than usual leave the text columns room at 1200 px.
+        <div className="flex justify-end">
+          <IconButton
+            label="Descargar PDF"
+            icon={FileDown}
+            onClick={() => actions.onPrint(order)}
+            className={COMPACT}
+          />
+          <IconButton
+            label="Enviar por WhatsApp"
+            icon={MessageCircle}
+            onClick={() => actions.onChat(order)}
+            className={`${COMPACT} hover:bg-green-50 hover:text-green-700`}
+          />
+          <IconButton
+            label="Editar"
+            icon={Pencil}
+            onClick={() => actions.onEdit(order)}
+            className={COMPACT}
+          />
+          <IconButton
+            label="Eliminar"
+            icon={Trash2}
+            onClick={() => actions.onDelete(order)}
+            className={`${COMPACT} hover:bg-red-50 hover:text-red-600`}
+          />
+        </div>
+      ),
+    },
+  ];
+}
