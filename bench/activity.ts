@@ -1,9 +1,10 @@
-// Measures of the activity centre's feed and counts on a database with 5,000 work orders, beside
-// the plain licence join; the feed after a write also beside the join of every licence and order.
+// Measures of the activity centre's feed and counts on a database with 5,000 work orders: the repeated
+// reads beside the SQL aggregates and a copy of the list they return, the feed after a write beside
+// the join of every licence and order.
 import { getActivityLog, getActivityStats } from '../src/services/dbActivityLog.ts';
 import { localDateOfDayNumber } from '../src/shared/calendar.ts';
+import { LISTING_JOIN, noticeAggregates } from './floors.ts';
 import { type BenchDatabase, measure } from './lib.ts';
-import { LISTING_JOIN } from './licences.ts';
 
 const WORK_ORDERS = 5_000;
 const EQUIPMENT = ['Laptop', 'PC de escritorio', 'Impresora', 'Monitor', 'Otro'];
@@ -52,13 +53,22 @@ export function activityMeasures(bench: BenchDatabase): void {
   const { db, licences: n } = bench;
   const licences = db.prepare(LISTING_JOIN);
   const orders = db.prepare(ORDERS_JOIN);
-  const licenceFloor = () => licences.all();
   // The feed also returns the work-order notices: beside every row it stands on, too.
   const rowsFloor = () => [licences.all(), orders.all()];
   // The first read creates every notice that applies; what is measured is the state after it.
-  getActivityLog();
-  measure('getActivityStats_repeated', n, () => getActivityStats(), licenceFloor);
-  measure('getActivityLog_repeated', n, () => getActivityLog(), licenceFloor);
+  const feed = getActivityLog();
+  measure(
+    'getActivityStats_repeated',
+    n,
+    () => getActivityStats(),
+    () => noticeAggregates(db),
+  );
+  measure(
+    'getActivityLog_repeated',
+    n,
+    () => getActivityLog(),
+    () => feed.slice(),
+  );
   // After any write the lists are built again: the feed then pays for every row it returns.
   const touch = db.prepare("UPDATE software_catalog SET descripcion = descripcion || '' WHERE id = 1");
   measure('getActivityLog_after_write', n, () => getActivityLog(), rowsFloor, { before: () => touch.run() });

@@ -235,8 +235,11 @@ export function measure(
     times.push(timeBatch(fn, calls, before));
     floors.push(timeBatch(floorFn, floorCalls, before));
   }
-  const medianMs = median(times);
-  const floorMs = median(floors);
+  return report(name, n, median(times), median(floors));
+}
+
+/** Prints `bench <name> n=<n> median_ms=<x> floor_ms=<y> ratio=<x/y>` for medians timed elsewhere. */
+export function report(name: string, n: number, medianMs: number, floorMs: number): Measure {
   const result = { name, n, medianMs, floorMs, ratio: medianMs / floorMs };
   console.log(
     `bench ${name} n=${n} median_ms=${medianMs.toFixed(3)} floor_ms=${floorMs.toFixed(3)} ratio=${result.ratio.toFixed(2)}`,

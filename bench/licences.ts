@@ -1,41 +1,38 @@
-// Measures of the licence listing and the client store, each beside the plain join it stands on.
+// Measures of the licence listing and the client store, each beside a floor from bench/floors.ts.
 import { getClientStats, getClients } from '../src/services/dbClients.ts';
 import { getAll as getLicenses } from '../src/services/dbLicenses.ts';
-import { decrypt, resetFieldCipher } from '../src/services/encryption.ts';
-import { type BenchDatabase, measure } from './lib.ts';
-
-export const LISTING_JOIN = `
-  SELECT l.id, l.clienteId, l.softwareId, l.claves, l.cantidad, l.fechaActivacion, l.diasDuracion,
-         l.estado, l.observaciones, l.fechaRenovacion, c.nombre AS clienteNombre, c.apellido,
-         c.tipo, c.telefono, s.nombre AS softwareNombre, s.color
-  FROM licenses l
-  LEFT JOIN clients c ON c.id = l.clienteId
-  LEFT JOIN software_catalog s ON s.id = l.softwareId`;
+import { resetFieldCipher } from '../src/services/encryption.ts';
+import { LISTING_JOIN, passphraseOf, returnedRows, returnedRowsDeciphered } from './floors.ts';
+import { BENCH_SECRET, type BenchDatabase, measure } from './lib.ts';
 
 export function licenceMeasures(bench: BenchDatabase): void {
   const { db, licences: n } = bench;
-  const listing = db.prepare(LISTING_JOIN);
+  const pass = passphraseOf(BENCH_SECRET);
+  // The floors keep the rows the listing returns by their own rule: check that they agree.
+  const listed = getLicenses(false, false).length;
+  if (returnedRows(db).length !== listed) throw new Error('El suelo no devuelve las filas del listado.');
 
+  // The first listing of the licences screen (its default switches) with the memo emptied before each
+  // call; the statements stay prepared (the fresh-process measure has nothing prepared either).
   measure(
-    'getLicenses_first',
+    'getLicenses_ui_memo_emptied',
     n,
-    () => getLicenses(true, true),
-    () => {
-      const rows = listing.all() as Array<{ claves: string; telefono: string }>;
-      for (const row of rows) {
-        decrypt(row.claves);
-        decrypt(row.telefono);
-      }
-      return rows;
-    },
+    () => getLicenses(false, false),
+    () => returnedRowsDeciphered(db, pass),
     { before: resetFieldCipher, repetitions: n >= 100_000 ? 5 : 7 },
   );
-
   measure(
-    'getLicenses_repeated',
+    'getLicenses_ui_repeated',
+    n,
+    () => getLicenses(false, false),
+    () => returnedRows(db),
+  );
+  const everyRow = db.prepare(LISTING_JOIN);
+  measure(
+    'getLicenses_all_repeated',
     n,
     () => getLicenses(true, true),
-    () => listing.all(),
+    () => everyRow.all(),
   );
 
   const top = db
@@ -55,7 +52,7 @@ export function licenceMeasures(bench: BenchDatabase): void {
 
   const clients = db.prepare('SELECT * FROM clients ORDER BY nombre ASC, apellido ASC');
   measure(
-    'getClients',
+    'getClients_repeated',
     n,
     () => getClients(),
     () => clients.all(),

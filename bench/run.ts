@@ -1,13 +1,27 @@
 // `npm run bench`: builds synthetic databases of each size and runs every group of measures on them.
 
 import { activityMeasures } from './activity.ts';
+import { backupMeasures } from './backup.ts';
+import { countMeasures } from './counts.ts';
+import { freshMeasures } from './fresh.ts';
+import { hostMemoryMeasures } from './hostMemory.ts';
+import { launchMeasures } from './launch.ts';
 import { type BenchDatabase, buildBenchDatabase, printPeakRss } from './lib.ts';
 import { licenceMeasures } from './licences.ts';
+import { reportMeasures } from './reports.ts';
 
 const SIZES = [1_000, 10_000, 100_000];
 
 /** Groups of measures; each receives the database of one size. Add new groups here. */
-const groups: Array<(bench: BenchDatabase) => void> = [licenceMeasures, activityMeasures];
+const groups: Array<(bench: BenchDatabase) => void> = [
+  licenceMeasures,
+  activityMeasures,
+  reportMeasures,
+  backupMeasures,
+  countMeasures,
+  freshMeasures,
+];
+(await import('./quotes.ts')).quoteDocumentMeasures();
 
 for (const licences of SIZES) {
   const started = performance.now();
@@ -19,4 +33,9 @@ for (const licences of SIZES) {
     bench.close();
   }
 }
+await (await import('./copies.ts')).copyMeasures();
+await launchMeasures();
+await hostMemoryMeasures();
+await (await import('./workOrders.ts')).workOrderMeasures();
 printPeakRss();
+await import('./ui/run.ts');

@@ -3,15 +3,16 @@ import { createClient } from '../src/services/dbClients.ts';
 import { create as createLicense, renew } from '../src/services/dbLicenses.ts';
 import { create as createSoftware } from '../src/services/dbSoftware.ts';
 import { displayDate } from '../src/shared/calendar.ts';
+import { contrastWithWhite, MIN_SHAPE_CONTRAST } from '../src/ui/common/charts/chartPalette.ts';
 import { expect, test } from './fixtures.ts';
 import { daysFromToday } from './seed.ts';
 
-/** One client without licences and one with six purchases over a year, one of them renewed. */
+/** One client without licences (nor phone, nor e-mail) and one with six purchases over a year, one of them renewed. */
 function seedProfiles(): void {
   createClient({
     nombre: 'Ana',
     apellido: 'Paz',
-    telefono: '593991234567',
+    telefono: '',
     ciudad: 'Loja',
     tipo: 'Mayorista',
   });
@@ -47,11 +48,15 @@ function seedProfiles(): void {
   renew(renewed?.id as number, { fechaActivacion: daysFromToday(-31), diasDuracion: 365 });
 }
 
-async function openProfile(page: Page, name: string): Promise<void> {
+async function openClients(page: Page): Promise<void> {
   await page
     .locator('aside')
     .getByRole('button', { name: /^Gestión de clientes/ })
     .click();
+}
+
+async function openProfile(page: Page, name: string): Promise<void> {
+  await openClients(page);
   await page
     .getByRole('row', { name: new RegExp(name) })
     .getByRole('button', { name: 'Ver perfil' })
@@ -75,9 +80,20 @@ test('a client without licences: tiles at 0, no purchase section, no licence tab
 }) => {
   const app = await launchApp({ seed: seedProfiles });
   await app.open(page);
+  await openClients(page);
+  // No phone reads "—" in the list as on the profile.
+  await expect(
+    page
+      .getByRole('row', { name: /Ana Paz/ })
+      .getByRole('cell')
+      .nth(1),
+  ).toHaveText('—');
   await openProfile(page, 'Ana Paz');
   const main = page.getByRole('main');
   await expect(main.getByText('Ana Paz', { exact: true })).toBeVisible();
+  await expect(
+    main.getByRole('region', { name: 'Datos del cliente' }).getByText('—', { exact: true }),
+  ).toHaveCount(2);
   await expect(main.getByText('Mayorista', { exact: true })).toBeVisible();
   await expectTiles(page, [0, 0, 0, 0]);
   await expect(main.getByText('No tiene licencias asociadas.')).toBeVisible();
@@ -123,6 +139,12 @@ test('a client with purchases: card, tiles, figure cards, both charts and the li
   for (const [label, value, note] of figures) {
     await expect(figure(page, label)).toHaveText(`${label}${value}${note}`);
   }
+  // At 1200 px two labels wrap; the values still stand on one line across the five cards.
+  const valueTops = await main
+    .locator('[data-figure] > p:first-of-type')
+    .evaluateAll((values) => values.map((v) => Math.round(v.getBoundingClientRect().top)));
+  expect(valueTops).toHaveLength(5);
+  expect(new Set(valueTops).size).toBe(1);
   // 31 days since the last purchase: indigo.
   await expect(figure(page, 'Última compra').locator('p').nth(1)).toHaveClass(/text-indigo-700/);
   await expect(main.getByText(`Primera compra: ${displayDate(daysFromToday(-363))}`)).toBeVisible();
@@ -130,6 +152,20 @@ test('a client with purchases: card, tiles, figure cards, both charts and the li
   const bars = main.getByRole('region', { name: 'Licencias adquiridas por mes' });
   await expect(bars.locator('.recharts-bar-rectangle path').first()).toBeVisible();
   expect(await bars.locator('.recharts-bar-rectangle path').count()).toBeGreaterThanOrEqual(3);
+  // Values stand only over bars (all 13 units lie in the window), and no legend repeats the months.
+  await expect(bars.locator('.recharts-label-list text').first()).toBeVisible();
+  const printed = (await bars.locator('.recharts-label-list text').allTextContents()).filter((t) => t !== '');
+  expect(printed).not.toContain('0');
+  expect(printed.reduce((sum, t) => sum + Number(t), 0)).toBe(13);
+  await expect(bars.getByRole('listitem')).toHaveCount(0);
+  // A bar in one of the palette's light colours carries an outline that stands out on the white card.
+  const shapes = await bars
+    .locator('.recharts-bar-rectangle path')
+    .evaluateAll((paths) => paths.map((p) => [p.getAttribute('fill') ?? '', p.getAttribute('stroke') ?? '']));
+  const light = shapes.filter(([fill]) => (contrastWithWhite(fill) ?? 21) < MIN_SHAPE_CONTRAST);
+  expect(light.length).toBeGreaterThan(0);
+  for (const [, stroke] of light)
+    expect(contrastWithWhite(stroke)).toBeGreaterThanOrEqual(MIN_SHAPE_CONTRAST);
   const donut = main.getByRole('region', { name: 'Distribución por software' });
   await expect(donut.locator('.recharts-pie-sector')).toHaveCount(3);
   await expect(donut.locator('[data-chart-centre]')).toHaveText('13Unidades');
@@ -139,9 +175,15 @@ test('a client with purchases: card, tiles, figure cards, both charts and the li
     'ESET NOD324',
     'Microsoft 365 Empresa4',
   ]);
-  // Hovering a legend entry puts that item in the centre.
-  await donut.getByRole('listitem').first().hover();
-  await expect(donut.locator('[data-chart-centre]')).toHaveText('5Windows 11 Pro');
+  // Hovering a legend entry puts that item in the centre. Scrolling the card into view can slide a
+  // slice under a resting pointer, and the chart reports that late; so the pointer starts outside the
+  // chart, on a card already in view, and tries again from there.
+  await donut.scrollIntoViewIfNeeded();
+  await expect(async () => {
+    await page.mouse.move(0, 0);
+    await donut.getByRole('listitem').first().hover();
+    await expect(donut.locator('[data-chart-centre]')).toHaveText('5Windows 11 Pro', { timeout: 1_000 });
+  }).toPass();
 
   const table = main.getByRole('table', { name: 'Licencias asociadas' });
   await expect(table.getByRole('row')).toHaveCount(7);

@@ -1,21 +1,12 @@
-import type { Dialog, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { createClient } from '../src/services/dbClients.ts';
 import { create as createLicense } from '../src/services/dbLicenses.ts';
 import { create as createSoftware } from '../src/services/dbSoftware.ts';
+import { watchDialogs } from './dialogs.ts';
 import { expect, test } from './fixtures.ts';
 import { daysFromToday } from './seed.ts';
 
 const SEARCH = 'Buscar por nombre, correo o ciudad...';
-
-/** Records every alert and confirmation; confirmations are accepted unless told otherwise. */
-function watchDialogs(page: Page, { accept = true } = {}) {
-  const seen: Array<{ type: string; message: string }> = [];
-  page.on('dialog', (dialog: Dialog) => {
-    seen.push({ type: dialog.type(), message: dialog.message() });
-    void (dialog.type() === 'confirm' && !accept ? dialog.dismiss() : dialog.accept());
-  });
-  return seen;
-}
 
 async function openClients(page: Page) {
   await page
@@ -24,6 +15,10 @@ async function openClients(page: Page) {
     .click();
   await expect(page.getByRole('heading', { name: 'Gestión de clientes' })).toBeVisible();
 }
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 const row = (page: Page, text: string) => page.getByRole('row').filter({ hasText: text });
 const pager = (page: Page) => page.getByRole('navigation', { name: 'Paginación' });
@@ -64,6 +59,28 @@ test('searches name, e-mail and city, and filters by type with no pager when nob
   await expect(row(page, 'Diego Ríos')).toBeVisible();
   await expect(row(page, 'Elena Quiroga')).toBeVisible();
   await expect(row(page, 'Ana Paz')).toHaveCount(0);
+});
+
+test('a long e-mail and a long city are cut on one line, whole in their tooltips', async ({
+  page,
+  launchApp,
+}) => {
+  const correo = 'administracion.contabilidad@distribuidoraelcondor.com.ec';
+  const ciudad = 'Santo Domingo de los Tsáchilas';
+  const app = await launchApp({ seed: () => void client('Ana', 'Paz', { correo, ciudad }) });
+  await app.open(page);
+  await openClients(page);
+  for (const text of [correo, ciudad]) {
+    const cut = row(page, 'Ana Paz').getByTitle(text, { exact: true });
+    await expect(cut).toHaveText(text);
+    const { lines, clipped } = await cut.evaluate((el) => ({
+      lines: Math.round(
+        el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
+      ),
+      clipped: el.scrollWidth > el.clientWidth,
+    }));
+    expect({ text, lines, clipped }).toEqual({ text, lines: 1, clipped: true });
+  }
 });
 
 test('deleting the rows of the last page moves to the last remaining page', async ({ page, launchApp }) => {
@@ -196,6 +213,12 @@ test('creates a client with a suggested city and the phone as code and digits', 
   await city.focus();
   const options = form(page).getByRole('listbox').getByRole('option');
   await expect(options).toHaveText(['Cuenca', 'Quito']);
+  // The open list leaves the type and the registration date beside it in view.
+  const list = await form(page).getByRole('listbox').boundingBox();
+  for (const name of ['Tipo de cliente', 'Fecha de registro']) {
+    const field = await form(page).getByLabel(name).boundingBox();
+    expect(list && field && overlap(list, field), name).toBe(false);
+  }
   await city.fill('xyz');
   await expect(form(page).getByRole('listbox')).toHaveCount(0);
   await city.fill('QU');
@@ -271,7 +294,11 @@ test('the profile replaces the list and "Volver" brings it back as it was, witho
   page.on('request', (request) => {
     if (request.url().endsWith('/bridge/getClients')) loads++;
   });
+  // The reports dashboard, shown first, reads the clients too; only the list's own loads count.
+  const dashboardRead = page.waitForResponse((response) => response.url().endsWith('/bridge/getClients'));
   await app.open(page);
+  await dashboardRead;
+  loads = 0;
   await openClients(page);
   await page.getByPlaceholder(SEARCH).fill('cliente');
   await pager(page).getByRole('combobox').selectOption('10');
@@ -290,7 +317,7 @@ test('the profile replaces the list and "Volver" brings it back as it was, witho
   expect(loads).toBe(1);
 });
 
-test('failures: a count gives 0, a failed save keeps the form, a failed load alerts', async ({
+test('failures: a failed count gives every client 0, a failed save keeps the form, a failed load alerts', async ({
   page,
   launchApp,
 }) => {
@@ -316,16 +343,29 @@ test('failures: a count gives 0, a failed save keeps the form, a failed load ale
     contentType: 'application/json',
     body: JSON.stringify({ ok: false, error }),
   });
-  let countCalls = 0;
-  // The first client's count fails; the second still arrives.
-  await page.route('**/bridge/getActiveLicensesCount', (route) =>
-    countCalls++ === 0 ? route.fulfill(refuse('sin conexión')) : route.continue(),
+  const countRequests: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/bridge/getActiveLicensesCount')) countRequests.push(pathname);
+  });
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') logged.push(message.text());
+  });
+  let countFails = true;
+  await page.route('**/bridge/getActiveLicensesCounts', (route) =>
+    countFails ? route.fulfill(refuse('sin conexión')) : route.continue(),
   );
   await page.route('**/bridge/updateClient', (route) => route.fulfill(refuse('disco lleno')));
   await app.open(page);
   await openClients(page);
+  // The one count of the list failed: the list still shows, every client with 0, and it is logged.
   await expect(row(page, 'Ana Paz')).toContainText('0 unidades');
-  await expect(row(page, 'Luis Mora')).toContainText('3 unidades');
+  await expect(row(page, 'Luis Mora')).toContainText('0 unidades');
+  await expect
+    .poll(() => logged)
+    .toContainEqual(expect.stringContaining('Error al contar las licencias: sin conexión'));
+  expect(dialogs).toEqual([]);
 
   await row(page, 'Luis Mora').getByRole('button', { name: 'Editar' }).click();
   await form(page).getByRole('textbox', { name: 'Apellido' }).fill('Mora Vega');
@@ -334,6 +374,17 @@ test('failures: a count gives 0, a failed save keeps the form, a failed load ale
   await expect(form(page).getByRole('textbox', { name: 'Apellido' })).toHaveValue('Mora Vega');
   await form(page).getByRole('button', { name: 'Cancelar' }).click();
   await expect(row(page, 'Luis Mora')).toBeVisible();
+
+  countFails = false;
+  await page
+    .locator('aside')
+    .getByRole('button', { name: /^Cotizaciones/ })
+    .click();
+  await openClients(page);
+  await expect(row(page, 'Ana Paz')).toContainText('3 unidades');
+  await expect(row(page, 'Luis Mora')).toContainText('3 unidades');
+  // One request per load of the list, never one per client.
+  expect(countRequests).toEqual(['/bridge/getActiveLicensesCounts', '/bridge/getActiveLicensesCounts']);
 
   await page.route('**/bridge/getClients', (route) => route.fulfill(refuse('bloqueada')));
   await page

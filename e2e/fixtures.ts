@@ -42,8 +42,22 @@ async function seedDatabase(dataDir: string, seed: () => void | Promise<void>): 
   }
 }
 
-async function startHost(options: LaunchOptions, children: ChildProcess[]): Promise<AppHost> {
+/** Ends a host and waits until it has closed its database, so that its data folder can go. */
+function stopHost(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+async function startHost(
+  options: LaunchOptions,
+  children: ChildProcess[],
+  dataDirs: string[],
+): Promise<AppHost> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-e2e-'));
+  dataDirs.push(dataDir);
   if (options.seed) await seedDatabase(dataDir, options.seed);
   const child = spawn(
     process.execPath,
@@ -83,10 +97,10 @@ export const test = base.extend<{ launchApp: (options?: LaunchOptions) => Promis
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern.
   launchApp: async ({}, use) => {
     const children: ChildProcess[] = [];
-    await use((options = {}) => startHost(options, children));
-    for (const child of children) {
-      if (child.exitCode === null) child.kill('SIGTERM');
-    }
+    const dataDirs: string[] = [];
+    await use((options = {}) => startHost(options, children, dataDirs));
+    await Promise.all(children.map(stopHost));
+    for (const dir of dataDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
   },
 });
 

@@ -98,8 +98,13 @@ test('asks for an update check once, 3 seconds after the shell shows, never whil
   launchApp,
 }) => {
   const app = await launchApp();
-  await page.clock.install();
+  // A paused clock moves only when the test moves it: a running one would count the real time
+  // between the shell showing and each step, and fire the check early.
+  const start = new Date('2025-03-10T09:00:00-05:00').getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1_000);
   const checks = countRequests(page, 'checkForUpdates');
+  const badgeQueries = countRequests(page, 'getActivityStats');
   // Hold the start-up on its loading view until the test lets it go.
   let release: () => void = () => {};
   const held = new Promise<void>((r) => {
@@ -116,6 +121,9 @@ test('asks for an update check once, 3 seconds after the shell shows, never whil
 
   release();
   await expect(entry(page, 'Panel de reportes')).toBeVisible();
+  // The shell asks for the badge in the effect that follows the one setting the update timer:
+  // once that request is out, the timer is set, and the 3 seconds count from now.
+  await expect.poll(badgeQueries).toBe(1);
   await page.clock.runFor(2_900);
   expect(checks()).toBe(0);
   await page.clock.runFor(200);

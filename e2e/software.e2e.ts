@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { createClient } from '../src/services/dbClients.ts';
 import { create as createLicense } from '../src/services/dbLicenses.ts';
 import { create as createSoftware } from '../src/services/dbSoftware.ts';
+import { watchDialogs } from './dialogs.ts';
 import { expect, test } from './fixtures.ts';
 import { daysFromToday } from './seed.ts';
 
@@ -15,16 +16,6 @@ async function openCatalogue(page: Page) {
 
 const row = (page: Page, text: string) => page.getByRole('row').filter({ hasText: text });
 const form = (page: Page) => page.getByRole('dialog');
-
-/** Every alert and confirmation in order; confirmations are accepted. */
-function watchDialogs(page: Page) {
-  const seen: Array<{ type: string; message: string }> = [];
-  page.on('dialog', (dialog) => {
-    seen.push({ type: dialog.type(), message: dialog.message() });
-    void dialog.accept();
-  });
-  return seen;
-}
 
 function seedLicences() {
   const client = createClient({ nombre: 'Ana', apellido: 'Paz', telefono: '593987654321' });
@@ -142,4 +133,36 @@ test('adds a product with a suggested category and edits it', async ({ page, lau
   await page.getByPlaceholder('Buscar software...').fill('diseño');
   await expect(page.getByText('No se encontraron softwares.')).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Paginación' })).toHaveCount(0);
+});
+
+test('a failed count shows every product with 0 and is logged; the delete guard still counts the product', async ({
+  page,
+  launchApp,
+}) => {
+  const app = await launchApp({ seed: seedLicences });
+  const dialogs = watchDialogs(page);
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') logged.push(message.text());
+  });
+  await page.route('**/bridge/getSoftwareLicenseCounts', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ ok: false, error: 'sin conexión' }),
+    }),
+  );
+  await app.open(page);
+  await openCatalogue(page);
+  for (const name of ['Canva Pro', 'AutoCAD LT', 'Zoom Pro'])
+    await expect(row(page, name)).toContainText('0 licencias');
+  await expect
+    .poll(() => logged)
+    .toContainEqual(expect.stringContaining('Error al contar las licencias: sin conexión'));
+  expect(dialogs).toEqual([]);
+
+  // Deleting asks the product's own count, which still answers its 4 current units.
+  await row(page, 'Canva Pro').getByRole('button', { name: 'Eliminar' }).click();
+  await expect
+    .poll(() => dialogs.at(-1)?.message)
+    .toBe('No se puede eliminar el software porque tiene 4 licencia(s) asociada(s).');
 });

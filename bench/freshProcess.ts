@@ -1,0 +1,50 @@
+// One call in a process of its own, as the first request after a launch meets it: nothing prepared,
+// nothing deciphered, nothing cached. `node --import tsx bench/freshProcess.ts <measure> <data folder>`
+// opens the folder's quillora.db untimed, times the one call and prints its milliseconds and the
+// process's peak resident memory.
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
+import { initializeDatabase } from '../src/main/startup.ts';
+import { setDataFolder } from '../src/services/dataFolder.ts';
+import { getActivityStats } from '../src/services/dbActivityLog.ts';
+import { getClients } from '../src/services/dbClients.ts';
+import { getAll as getLicenses } from '../src/services/dbLicenses.ts';
+import { quietInformational } from '../src/services/log.ts';
+import { clientsDeciphered, LISTING_JOIN, passphraseOf, returnedRowsDeciphered } from './floors.ts';
+
+/** Each measure: the application's call, and its floor on a plain connection of its own. */
+export const FRESH_CALLS = {
+  getLicenses_ui: () => getLicenses(false, false),
+  getLicenses_ui_floor: (db: Database.Database, pass: Buffer) => returnedRowsDeciphered(db, pass),
+  getClients: () => getClients(),
+  getClients_floor: (db: Database.Database, pass: Buffer) => clientsDeciphered(db, pass),
+  getActivityStats: () => getActivityStats(),
+  getActivityStats_floor: (db: Database.Database) => db.prepare(LISTING_JOIN).all(),
+} as const;
+
+export type FreshCall = keyof typeof FRESH_CALLS;
+
+function run(name: FreshCall, folder: string): number {
+  const call = FRESH_CALLS[name];
+  if (name.endsWith('_floor')) {
+    const db = new Database(path.join(folder, 'quillora.db'));
+    const pass = passphraseOf(process.env.QUILLORA_FIELD_SECRET ?? '');
+    const t0 = performance.now();
+    call(db, pass);
+    return performance.now() - t0;
+  }
+  quietInformational();
+  setDataFolder(folder);
+  const opened = initializeDatabase({});
+  if (!opened.success) throw new Error(opened.error);
+  const t0 = performance.now();
+  (call as () => unknown)();
+  return performance.now() - t0;
+}
+
+const [name, folder] = process.argv.slice(2);
+if (name && folder) {
+  const ms = run(name as FreshCall, folder);
+  console.log(`ms=${ms} rss_mb=${process.resourceUsage().maxRSS / 1024}`);
+}
