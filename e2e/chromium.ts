@@ -169,10 +169,3 @@ function machineBrowser(): TestBrowser | null {
 export async function testBrowser(): Promise<TestBrowser> {
   return machineBrowser() ?? shippedChromium();
 }
-
-/** The path of the machine's browser alone (no shipped one), for callers that cannot wait. */
-export function systemChromium(): string {
-  const browser = machineBrowser();
-  if (!browser) throw new Error('No se encontró Chromium ni Chrome: instale uno o defina QUILLORA_BROWSER.');
-  return browser.executablePath;
-}

@@ -4,7 +4,7 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { systemChromium } from '../../e2e/chromium.ts';
+import { testBrowser } from '../../e2e/chromium.ts';
 import { closeDatabase } from '../../src/services/database.ts';
 import { BENCH_SECRET, type BenchDatabase, type BuildOptions, buildBenchDatabase, median } from '../lib.ts';
 
@@ -113,7 +113,12 @@ export async function runUiBench(options: BuildOptions, groups: readonly UiBench
     // The host opens the file itself; this process lets go of it first.
     closeDatabase();
     host = await startHost(bench.folder);
-    browser = await chromium.launch({ executablePath: systemChromium() });
+    const found = await testBrowser();
+    browser = await chromium.launch({
+      executablePath: found.executablePath,
+      args: found.args,
+      env: found.env,
+    });
     const context = await browser.newContext({
       viewport: { width: 1920, height: 1080 },
       locale: 'es-EC',

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { systemChromium } from '../../e2e/chromium.ts';
+import { testBrowser } from '../../e2e/chromium.ts';
 import { initializeDatabase } from '../../src/main/startup.ts';
 import { closeDatabase, getDatabase } from '../../src/services/database.ts';
 import { setDataFolder } from '../../src/services/dataFolder.ts';
@@ -148,7 +148,12 @@ export async function workOrderSearchMeasure(): Promise<void> {
   });
   const folder = seedFolder();
   const { child, launch } = await startHost(folder);
-  const browser = await chromium.launch({ executablePath: systemChromium() });
+  const found = await testBrowser();
+  const browser = await chromium.launch({
+    executablePath: found.executablePath,
+    args: found.args,
+    env: found.env,
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 1200, height: 800 }, locale: 'es-EC' });
     await page.goto(launch);

@@ -96,11 +96,11 @@ export function LicensesScreen() {
   useEffect(() => {
     let current = true;
     (async () => {
-      // The first list, then clients, then products, all asked at once: the host answers the
-      // longest request first and the other two while the list is being read, and the list is
-      // shown once the screen has loaded, as any list of a loaded screen.
-      const firstList = api.getLicenses(false, showsAllExpired(INITIAL_FILTER));
+      // Clients, then products, then the first list, asked at once: the host answers in that order,
+      // so the two short answers are in before the list and the table is drawn as the list arrives.
+      // The list is shown once the screen has loaded, as any list of a loaded screen.
       const masters = Promise.all([api.getClients(), api.getSoftware()]);
+      const firstList = api.getLicenses(false, showsAllExpired(INITIAL_FILTER));
       // Read below, or never if the screen does not load; not an unhandled failure meanwhile.
       firstList.catch(() => undefined);
       try {
