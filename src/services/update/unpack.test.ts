@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type CraftedEntry, craftArchive } from './testing/craftArchive.ts';
-import { entryViolation, unpackRelease } from './unpack.ts';
+import { entryViolation, linkChainViolations, unpackRelease } from './unpack.ts';
 
 const TOP = 'quillora-1.0.1-linux-x64';
 
@@ -40,6 +40,34 @@ describe('entryViolation', () => {
   });
 });
 
+describe('linkChainViolations', () => {
+  const link = (from: string, to: string) => ({ path: `${TOP}/${from}`, type: 'SymbolicLink', linkpath: to });
+  const file = (at: string) => ({ path: `${TOP}/${at}`, type: 'File' });
+
+  it.each([
+    ['a link through another, that climbs out by name', [link('l', '.'), link('m', 'l/..')]],
+    ['a link into a folder behind a link', [link('l', 'dist'), link('m', 'l/index.html')]],
+    ['a file under a link', [link('l', 'dist'), file('l/escaped')]],
+    [
+      'a hard link through a link',
+      [link('l', 'dist'), { path: `${TOP}/h`, type: 'Link', linkpath: `${TOP}/l/x` }],
+    ],
+  ])('refuses %s', (_name, entries) => {
+    expect(linkChainViolations(entries)).not.toEqual([]);
+  });
+
+  it('lets in links to files and to other links, and files beside links', () => {
+    const entries = [
+      file('dist/index.html'),
+      link('page', 'dist/index.html'),
+      link('again', 'page'),
+      link('bin/up', '../dist/index.html'),
+      file('lib/page.txt'),
+    ];
+    expect(linkChainViolations(entries)).toEqual([]);
+  });
+});
+
 describe('unpackRelease', () => {
   let work: string;
   beforeEach(() => {
@@ -71,6 +99,7 @@ describe('unpackRelease', () => {
     ['..', { path: `${TOP}/../../escaped`, body: 'x' }],
     ['an absolute path', { path: '', body: 'x' }],
     ['a link pointing outside', { path: `${TOP}/out`, type: 'symlink', linkpath: '../../escaped' }],
+    ['a link through a link', { path: `${TOP}/out`, type: 'symlink', linkpath: 'quillora/..' }],
   ])('writes nothing at all for an archive with %s', async (_name, bad) => {
     const entry = bad.path === '' ? { ...bad, path: path.join(work, 'escaped') } : bad;
     const archive = write([

@@ -40,15 +40,65 @@ export function entryViolation(entry: EntryHeader, top: string): string | null {
   return null;
 }
 
+/**
+ * Why entries may not be unpacked together, seen across the archive: a path or a link target that
+ * passes through a symbolic link of the archive. Checked by name only, "l/.." looks like the folder
+ * of `l` while the system resolves it from wherever `l` points.
+ */
+export function linkChainViolations(entries: readonly EntryHeader[]): string[] {
+  const links = new Set<string>();
+  for (const entry of entries) {
+    const parts = entry.type === 'SymbolicLink' ? segments(entry.path) : null;
+    if (parts) links.add(parts.join('/'));
+  }
+  if (links.size === 0) return [];
+  const throughLink = (parts: readonly string[], upTo: number) => {
+    for (let i = 1; i <= upTo; i++) if (links.has(parts.slice(0, i).join('/'))) return true;
+    return false;
+  };
+  const violations: string[] = [];
+  for (const entry of entries) {
+    const parts = segments(entry.path);
+    if (!parts) continue;
+    if (throughLink(parts, parts.length - 1)) {
+      violations.push(`ruta a través de un enlace: ${entry.path}`);
+      continue;
+    }
+    if (entry.type === 'SymbolicLink') {
+      // The target walked as the system walks it, from the link's folder, one name at a time.
+      // A link may name another link (that one is checked on its own), but not go on through one.
+      const walked = parts.slice(0, -1);
+      const names = (entry.linkpath ?? '').split('/').filter((name) => name !== '' && name !== '.');
+      for (const [i, name] of names.entries()) {
+        if (name === '..') walked.pop();
+        else walked.push(name);
+        if (name !== '..' && i < names.length - 1 && links.has(walked.join('/'))) {
+          violations.push(`enlace a través de otro enlace: ${entry.path} -> ${entry.linkpath}`);
+          break;
+        }
+      }
+    }
+    if (entry.type === 'Link') {
+      const target = segments(entry.linkpath ?? '');
+      if (target && throughLink(target, target.length))
+        violations.push(`enlace a través de otro enlace: ${entry.path} -> ${entry.linkpath}`);
+    }
+  }
+  return violations;
+}
+
 export async function checkArchiveEntries(archive: string, top: string): Promise<void> {
   const violations: string[] = [];
+  const entries: EntryHeader[] = [];
   await tar.t({
     file: archive,
     onReadEntry: (entry) => {
+      entries.push({ path: entry.path, type: entry.type, linkpath: entry.linkpath });
       const reason = entryViolation(entry, top);
       if (reason) violations.push(reason);
     },
   });
+  violations.push(...linkChainViolations(entries));
   if (violations.length > 0)
     throw new Error(`Archivo de actualización rechazado: ${violations.slice(0, 3).join('; ')}`);
 }

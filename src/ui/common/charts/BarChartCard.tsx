@@ -27,6 +27,7 @@ import {
   CATEGORY_LABEL_MAX,
   categoryAxisWidth,
   DEFAULT_PALETTE,
+  estimatedLabelWidth,
   formatChartValue,
   hasChartData,
   itemColor,
@@ -76,6 +77,18 @@ function CategoryTick({ x, y, payload }: TickProps) {
   );
 }
 const GRID_STROKE = '#E2E8F0';
+
+let labelCanvas: CanvasRenderingContext2D | null | undefined;
+
+/** A label's width as the page draws it at the ticks' size, or the estimate without a canvas. */
+function labelWidth(text: string): number {
+  if (labelCanvas === undefined) {
+    labelCanvas = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    if (labelCanvas)
+      labelCanvas.font = `${AXIS_TICK.fontSize}px ${getComputedStyle(document.body).fontFamily}`;
+  }
+  return labelCanvas ? labelCanvas.measureText(text).width : estimatedLabelWidth(text);
+}
 
 export function BarChartCard<T extends object>({
   data,
@@ -137,7 +150,10 @@ export function BarChartCard<T extends object>({
                 <YAxis
                   type="category"
                   dataKey="name"
-                  width={categoryAxisWidth(rows.map((r) => r.name))}
+                  width={categoryAxisWidth(
+                    rows.map((r) => r.name),
+                    labelWidth,
+                  )}
                   interval={0}
                   tick={CategoryTick}
                   axisLine={{ stroke: GRID_STROKE }}

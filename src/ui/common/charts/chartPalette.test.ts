@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   BRAND_INDIGO,
   barLabelText,
+  CATEGORY_AXIS_MAX,
   categoryAxisWidth,
   chartTotal,
   contrastWithWhite,
@@ -138,7 +139,14 @@ describe('category labels', () => {
     const short = categoryAxisWidth(['Loja']);
     const long = categoryAxisWidth(['Loja', 'Santo Domingo de los Tsáchilas']);
     expect(short).toBeLessThan(long);
-    expect(long).toBeLessThanOrEqual(150);
+    expect(long).toBeLessThanOrEqual(CATEGORY_AXIS_MAX);
+  });
+
+  it('leaves the measured width of the longest label and its gap', () => {
+    const measure = (text: string) => (text.startsWith('Corel') ? 134 : 40);
+    expect(categoryAxisWidth(['Office', 'CorelDRAW Graphics Suite'], measure)).toBeGreaterThanOrEqual(
+      134 + 14,
+    );
   });
 });
 

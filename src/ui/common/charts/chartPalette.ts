@@ -125,13 +125,26 @@ export function truncateLabel(text: string, max: number): string {
 
 export const CATEGORY_LABEL_MAX = 20;
 
-/** Width of the category axis of lying bars, from its longest (cut) label at 12 px type. */
-export function categoryAxisWidth(names: readonly string[]): number {
+/** A label's width at 12 px type, by a wide average letter, where the page cannot measure it. */
+export function estimatedLabelWidth(text: string): number {
+  return Array.from(text).length * 7;
+}
+
+export const CATEGORY_AXIS_MAX = 180;
+
+/**
+ * Width of the category axis of lying bars, from its longest (cut) label at 12 px type, with room
+ * for the gap between the label and the bars.
+ */
+export function categoryAxisWidth(
+  names: readonly string[],
+  measure: (text: string) => number = estimatedLabelWidth,
+): number {
   const longest = names.reduce(
-    (most, name) => Math.max(most, truncateLabel(name, CATEGORY_LABEL_MAX).length),
+    (most, name) => Math.max(most, measure(truncateLabel(name, CATEGORY_LABEL_MAX))),
     0,
   );
-  return Math.min(150, Math.max(48, Math.ceil(longest * 6.6) + 12));
+  return Math.min(CATEGORY_AXIS_MAX, Math.max(48, Math.ceil(longest) + 20));
 }
 
 /** An id usable inside an SVG url(#...) reference, from React's generated ids. */
