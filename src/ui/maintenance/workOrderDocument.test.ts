@@ -94,6 +94,13 @@ function valueAfter(page: PdfPage, caption: string, nth = 0): PdfText {
   return page.texts[indexes[nth] + 1];
 }
 
+/** The texts from a heading down to the signatures: the body's last lines. */
+function textsBelow(page: PdfPage, heading: string): PdfText[] {
+  const from = page.texts.indexOf(textOn(page, heading));
+  const to = page.texts.findIndex((t) => t.text === 'Firma del cliente');
+  return page.texts.slice(from, to);
+}
+
 describe('the receipt of a short order', () => {
   it('lays the header, both columns, accessories, reason, dates and amount out on the half sheet', async () => {
     const page = await firstPage();
@@ -191,6 +198,30 @@ describe('the receipt of a short order', () => {
     expectAt(footer, 12, 148);
     expect([footer.italic, footer.size]).toEqual([true, 6.5]);
     expect(Math.max(...page.texts.map((t) => t.y))).toBeLessThanOrEqual(148.01);
+  });
+
+  const delivered: Partial<WorkOrder> = {
+    estado: 'Entregado',
+    estadoPago: 'Pagado',
+    diagnostico: 'Conector de carga dañado',
+    trabajoRealizado: 'Cambio del conector de carga',
+  };
+  it.each([
+    // The dates' second line at 135.5 leaves 4.5 mm above the lowest place of the lines.
+    ['a one-line diagnosis and work done', 140, delivered],
+    // At 146.8 it would cross them: they go 9.2 + 8 mm under it, past the half sheet.
+    ['observations too', 164, { ...delivered, observacionesEquipo: 'Rayones en la tapa' }],
+  ])('places the signatures of a delivered order with %s at %d mm', async (_case, baseline, changes) => {
+    const [page, ...more] = await receipt(changes);
+    expect(more).toHaveLength(0);
+    const lowestBody = Math.max(...textsBelow(page, 'FECHAS Y VALOR').map((t) => t.y));
+    const lines = page.shapes.filter((s) => s.kind === 'stroke' && sameColor(s.color, [150, 150, 150]));
+    expect(lines.map((s) => s.y)).toEqual([expect.closeTo(baseline, 1), expect.closeTo(baseline, 1)]);
+    expect(baseline - lowestBody).toBeGreaterThanOrEqual(4.49);
+    for (const caption of ['Firma del cliente', 'Firma del técnico']) {
+      expect(textOn(page, caption).y).toBeCloseTo(baseline + 4, 1);
+    }
+    expect(textOn(page, /^Generada el/).y).toBeCloseTo(Math.max(148, baseline + 8), 1);
   });
 
   it('prints neither the internal notes nor the optional sections without text', async () => {

@@ -172,7 +172,8 @@ function paragraphSection(flow: ReceiptFlow, title: string, body: unknown, color
   flow.y += 3;
 }
 
-function drawBody(flow: ReceiptFlow, order: ReceiptOrder, colors: Colors): void {
+/** Lays the body out from the running y; answers the baseline of its last line (the dates' second). */
+function drawBody(flow: ReceiptFlow, order: ReceiptOrder, colors: Colors): number {
   const { doc } = flow;
   label(doc, 'ACCESORIOS:', MARGIN, flow.y);
   bodyFont(doc);
@@ -208,20 +209,33 @@ function drawBody(flow: ReceiptFlow, order: ReceiptOrder, colors: Colors): void 
   setFont(doc, 'bold', 8.2, payment === 'Pagado' ? PAID_GREEN : UNPAID_AMBER);
   doc.text(payment, 123, y + 4.8);
   flow.y += 14;
+  return y + 4.8;
 }
 
 /** Room the signature block takes under its baseline: the captions, then the footer. */
 const SIGNATURE_BLOCK_BELOW = FOOTER_Y - SIGNATURE_LOWEST;
+/** The least room between the body's last line and the signature lines held at their lowest place. */
+const SIGNATURE_CLEARANCE = 4.5;
 
 /**
- * The signature lines go 8 mm under the body, which leaves the client room to sign clear of any
- * text. A short order keeps them at or above 140 mm with the footer at 148 mm, inside the half
- * sheet; a longer body pushes them (and the footer) down the sheet, or onto a new one.
+ * The signature lines go 8 mm under the body, but on the half sheet no lower than 140 mm, with the
+ * footer at 148 mm. Only a body whose last line comes closer than 4.5 mm to that place pushes them
+ * (and the footer) 8 mm under it, down the sheet or onto a new one.
  */
-function drawSignatures(flow: ReceiptFlow, now: Date): void {
-  const { doc } = flow;
+function signatureBaseline(flow: ReceiptFlow, lastLine: number): number {
+  const wanted = flow.y + 8;
+  const onHalfSheet = flow.doc.getNumberOfPages() === 1;
+  if (onHalfSheet && wanted <= SIGNATURE_LOWEST) return wanted;
+  // Sums of tenths of a millimetre drift by a hair; the body that just fits must not be pushed.
+  const clear = lastLine + SIGNATURE_CLEARANCE <= SIGNATURE_LOWEST + 0.001;
+  if (onHalfSheet && clear) return SIGNATURE_LOWEST;
   ensureRoom(flow, 8 + SIGNATURE_BLOCK_BELOW);
-  const baseline = flow.y + 8;
+  return flow.y + 8;
+}
+
+function drawSignatures(flow: ReceiptFlow, lastLine: number, now: Date): void {
+  const { doc } = flow;
+  const baseline = signatureBaseline(flow, lastLine);
   doc.setDrawColor(150, 150, 150);
   doc.setLineWidth(0.3);
   doc.line(20, baseline, 80, baseline);
@@ -255,8 +269,8 @@ export function buildWorkOrderDocument(
       doc.text(`${number} (continuación)`, MARGIN, 14);
     },
   };
-  drawBody(flow, order, colors);
-  drawSignatures(flow, now);
+  const lastLine = drawBody(flow, order, colors);
+  drawSignatures(flow, lastLine, now);
   return doc;
 }
 

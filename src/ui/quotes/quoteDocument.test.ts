@@ -120,6 +120,14 @@ describe('the header band', () => {
     expect(textsOf(page).join(' ')).toContain('Ecuatoriano');
   });
 
+  it.each(['', '7'])('keeps a long name clear of the title when the number is %j', async (numero) => {
+    const nombre = 'Corporación de Servicios Tecnológicos Integrales del Litoral Ecuatoriano';
+    const page = await firstPage(sampleQuote({ numero, company: sampleCompany({ nombre }) }));
+    const shortened = text(page, /^Corporación.*…$/);
+    expect(shortened.right).toBeLessThan(text(page, 'C O T I Z A C I Ó N').x);
+    expect(shortened.right).toBeLessThan(text(page, `#${numero}`).x);
+  });
+
   it.each([
     ['an SVG logo', SVG_LOGO],
     ['no logo', null],

@@ -21,6 +21,7 @@ import {
 const BAND = { x: 15, y: 15, width: 180, height: 32 };
 const LOGO_BOX = { x: 21, y: 21, side: 20, radius: 2, inset: 2 };
 const TITLE_X = 47;
+const DOCUMENT_TITLE = 'C O T I Z A C I Ó N';
 const RIGHT_BLOCK = 186;
 /** Room kept between the company's lines and the number on the right. */
 const GAP = 4;
@@ -61,17 +62,21 @@ export function drawHeaderBand(pdf: QuotePdf, band: HeaderBand): void {
   });
   if (!drawn) band.logo = null;
 
+  const title: TextStyle = { size: 8, color: onMain, align: 'right' };
   const number: TextStyle = { style: 'bold', size: 20, color: onMain, align: 'right' };
-  write(pdf, 'C O T I Z A C I Ó N', RIGHT_BLOCK, 25, { size: 8, color: onMain, align: 'right' });
+  write(pdf, DOCUMENT_TITLE, RIGHT_BLOCK, 25, title);
   write(pdf, `#${band.numero}`, RIGHT_BLOCK, 34.5, number);
   write(pdf, headerDate(band.fecha), RIGHT_BLOCK, 40.5, { size: 8.5, color: onMain, align: 'right' });
 
-  // The company's lines stop short of the number; the parties block prints them whole.
-  const room = RIGHT_BLOCK - widthIn(pdf, number)(`#${band.numero}`) - GAP - TITLE_X;
+  // The company's lines stop short of the number; the parties block prints them whole. The name
+  // stands as high as the title too, which is the wider of the two when the number is short.
+  const numberWidth = widthIn(pdf, number)(`#${band.numero}`);
+  const room = RIGHT_BLOCK - numberWidth - GAP - TITLE_X;
+  const nameRoom = RIGHT_BLOCK - Math.max(numberWidth, widthIn(pdf, title)(DOCUMENT_TITLE)) - GAP - TITLE_X;
   const name: TextStyle = { style: 'bold', size: 14, color: onMain };
   write(
     pdf,
-    shortenToWidth(textOf(company.nombre) || 'Mi Empresa', room, widthIn(pdf, name)),
+    shortenToWidth(textOf(company.nombre) || 'Mi Empresa', nameRoom, widthIn(pdf, name)),
     TITLE_X,
     26,
     name,
