@@ -25,6 +25,8 @@ export default defineConfig({
     // The chat service's click-to-chat host, read by src/ui/activities/chatLink.ts.
     __CHAT_URL__: JSON.stringify(process.env.QUILLORA_CHAT_URL || 'https://wa.me/'),
   },
+  // The restore's worker loads the host's bridge script with import(): a module worker.
+  worker: { format: 'es' },
   build: {
     outDir: `${rootDir}dist`,
     emptyOutDir: true,

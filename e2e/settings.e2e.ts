@@ -523,8 +523,12 @@ test.describe('backup and restore', () => {
     const [order] = before.workOrders as Array<{ id: number }>;
     await ask(page, 'deleteMaintenance', order.id);
 
+    // The file is read and sent off the page's thread, so that a large one does not hold the page.
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     await section.getByLabel('Archivo de backup').setInputFiles(saved);
     await expect.poll(() => dialogs.seen.at(-1)).toMatch(/^Backup restaurado exitosamente\./);
+    expect(workers).toEqual([expect.stringMatching(/restoreWorker/)]);
     expect(dialogs.seen.at(-2)).toBe(
       'ADVERTENCIA: Restaurar este backup reemplazará TODOS los datos actuales del sistema. ¿Estás seguro de continuar?',
     );

@@ -1,5 +1,6 @@
 // The bridge script the server puts at the top of the entry page: window.api with one async
 // function per registered operation, plus the update-status subscription over the event stream.
+// A worker of the page may load it too (globalThis is the worker there).
 
 export function bridgeScript(operationNames: readonly string[]): string {
   return `(() => {
@@ -42,7 +43,7 @@ export function bridgeScript(operationNames: readonly string[]): string {
       if (receivers.size === 0 && source) { source.close(); source = null; }
     };
   };
-  Object.defineProperty(window, 'api', { value: Object.freeze(api), writable: false, configurable: false });
+  Object.defineProperty(globalThis, 'api', { value: Object.freeze(api), writable: false, configurable: false });
 })();
 `;
 }

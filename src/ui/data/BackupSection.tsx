@@ -8,14 +8,9 @@ import { Button } from '../common/Button.tsx';
 import { RESTORE_WARNING } from '../common/copyLabels.ts';
 import { downloadBlob } from '../common/download.ts';
 import { error, messageOf } from '../common/log.ts';
-import {
-  BACKUP_MEDIA_TYPE,
-  createBackupFile,
-  parseBackupFile,
-  restoredText,
-  restoreFailure,
-} from './backupFile.ts';
+import { BACKUP_MEDIA_TYPE, createBackupFile, restoredText, restoreFailure } from './backupFile.ts';
 import { DailyCopies } from './DailyCopies.tsx';
+import { restoreBackupFile } from './restoreInWorker.ts';
 import { Spinning } from './SaveButton.tsx';
 
 export interface BackupSectionProps {
@@ -63,11 +58,7 @@ function BackupFileBlock({ busy, runBusy, onRestored }: BackupSectionProps) {
     }
     await runBusy(async () => {
       try {
-        await nextPaint();
-        const backup = parseBackupFile(await file.text());
-        // A large file holds the page while it is parsed and again while it is sent: a pause between.
-        await nextPaint();
-        const result = await api.restoreBackup(backup);
+        const result = await restoreBackupFile(file);
         if (!result?.success) throw new Error(restoreFailure(result));
         showAlert(restoredText(result));
         await onRestored();
