@@ -7,10 +7,7 @@ export function toId(id: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** A record (an object that is not a list), whatever its keys. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../shared/isRecord.ts';
 
 /** Missing and null read as the empty text; anything else as its text. */
 export function text(value: unknown): string {

@@ -1,4 +1,5 @@
 // Initials in a circle (clients) or a rounded square (products), the latter in the product's colour.
+import { BRAND_INDIGO } from './brand.ts';
 
 export interface AvatarProps {
   initials: string;
@@ -9,11 +10,10 @@ export interface AvatarProps {
 }
 
 const sizes = { sm: 'size-8 text-xs', md: 'size-10 text-sm', lg: 'size-14 text-lg' } as const;
-const BRAND = '#4F46E5';
 const HEX = /^#[0-9a-fA-F]{6}$/;
 
 export function Avatar({ initials, shape = 'circle', color, size = 'md' }: AvatarProps) {
-  const tint = color && HEX.test(color) ? color : BRAND;
+  const tint = color && HEX.test(color) ? color : BRAND_INDIGO;
   const form = shape === 'circle' ? 'rounded-full' : 'rounded-lg';
   return (
     <span

@@ -12,8 +12,4 @@ export function error(...args: unknown[]): void {
   console.error(...args);
 }
 
-/** The message of a failure, whatever was thrown. */
-export function messageOf(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
-}
+export { messageOf } from '../../shared/messageOf.ts';

@@ -3,6 +3,7 @@
 import type { Api } from '../../bridge/client.ts';
 import type { BackupFile, OperationResult } from '../../bridge/records.ts';
 import { BACKUP_LISTS, type BackupFileOutput, buildBackupFile } from '../../shared/backupFormat.ts';
+import { isRecord } from '../../shared/isRecord.ts';
 
 export const BACKUP_MEDIA_TYPE = 'application/json';
 export const INVALID_BACKUP = 'Formato de backup inválido.';
@@ -32,9 +33,6 @@ export async function createBackupFile(source: BackupSource, now: () => Date): P
     now(),
   );
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The parsed file, when it is a backup; a text that is not JSON fails with the parser's own message. */
 export function parseBackupFile(text: string): BackupFile {

@@ -1,9 +1,10 @@
 // The company and reminders forms of the settings screen: filled from the stored record, compared
 // with their last loaded or saved copy, and laid over a fresh read of the record when saved.
 import type { CompanySettings } from '../../bridge/records.ts';
+import { DEFAULT_COMPANY_COLOR } from '../../shared/defaultColors.ts';
 import { type RateEntry, rateEntriesFrom } from './ivaRates.ts';
 
-export const DEFAULT_COLOR = '#4F46E5';
+const DEFAULT_COLOR = DEFAULT_COMPANY_COLOR;
 
 export type CompanyText = 'nombre' | 'ruc' | 'direccion' | 'ciudad' | 'telefono' | 'emisor';
 

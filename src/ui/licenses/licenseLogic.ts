@@ -1,5 +1,6 @@
 // The licences list: search, status filter, sort with the expired ones last, and the cells' colours.
 import type { License, Software } from '../../bridge/records.ts';
+import { DEFAULT_PRODUCT_COLOR } from '../../shared/defaultColors.ts';
 import type { BadgeTone } from '../common/Badge.tsx';
 import type { SortState } from '../common/sorting.ts';
 
@@ -14,7 +15,7 @@ export type StatusFilter = (typeof STATUS_FILTERS)[number]['value'];
 
 export const INITIAL_SORT: SortState = { key: 'fechaActivacion', direction: 'desc' };
 
-export const DEFAULT_PRODUCT_COLOR = '#1b2a4e';
+export { DEFAULT_PRODUCT_COLOR };
 
 /** Only the filter "Expirada" asks the store for licences expired more than 30 days ago. */
 export function showsAllExpired(filter: string): boolean {

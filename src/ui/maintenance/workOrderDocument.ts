@@ -4,6 +4,7 @@
 import { jsPDF } from 'jspdf';
 import type { CompanySettings, WorkOrder } from '../../bridge/records.ts';
 import { displayDate } from '../../shared/calendar.ts';
+import { DEFAULT_COMPANY_COLOR } from '../../shared/defaultColors.ts';
 import { formatMoney } from '../../shared/money.ts';
 import { contrastTextColor, DARK_TEXT, mainColorOf, type Rgb } from '../common/pdf/colors.ts';
 import { drawLogoOrInitials } from '../common/pdf/logo.ts';
@@ -13,7 +14,7 @@ import { shortenToWidth } from '../common/pdf/textFit.ts';
 import { ensureRoom, type ReceiptFlow, writeLines } from './receiptFlow.ts';
 import { accessoriesText, equipmentTypeOf, paymentStatusOf } from './workOrderTexts.ts';
 
-export const DEFAULT_MAIN_COLOR = '#4F46E5';
+export const DEFAULT_MAIN_COLOR = DEFAULT_COMPANY_COLOR;
 export const BODY_TEXT: Rgb = [40, 40, 40];
 export const LABEL_TEXT: Rgb = [120, 120, 120];
 export const PAID_GREEN: Rgb = [31, 146, 84];

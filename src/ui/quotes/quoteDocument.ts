@@ -3,6 +3,7 @@
 import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
 import type { Quote, QuoteItem } from '../../bridge/records.ts';
+import { IMPORTED_COMPANY_COLOR } from '../../shared/defaultColors.ts';
 import { amountOf } from '../../shared/money.ts';
 import { contrastTextColor, mainColorOf, readableOnWhite } from '../common/pdf/colors.ts';
 import { printedAt } from '../common/pdf/printedAt.ts';
@@ -18,7 +19,7 @@ import {
 import { CONTENT_TOP, GREY, MARGIN, type QuotePdf, RIGHT_EDGE, rule, write } from './quotePdfLayout.ts';
 import { drawRemarks, drawSummary } from './quotePdfSummary.ts';
 
-const DEFAULT_COLOR = '#1b2a4e';
+const DEFAULT_COLOR = IMPORTED_COMPANY_COLOR;
 
 /** "Cotizacion_00100.pdf"; "Cotizacion_sin-numero.pdf" for a quote without number. */
 export function quoteFileName(quote: Pick<Quote, 'numero'>): string {

@@ -1,7 +1,8 @@
 // The catalogue's filter, avatar initials, category candidates and texts.
 import type { Software } from '../../bridge/records.ts';
+import { BRAND_INDIGO } from '../common/brand.ts';
 
-export const BRAND_COLOR = '#4F46E5';
+export const BRAND_COLOR = BRAND_INDIGO;
 /** What the preview avatar shows while the name is empty. */
 export const PREVIEW_FALLBACK_NAME = 'Ej';
 

@@ -8,7 +8,9 @@ export interface PaletteColor {
 
 export type PaletteEntry = string | PaletteColor;
 
-export const BRAND_INDIGO = '#4F46E5';
+import { BRAND_INDIGO } from '../brand.ts';
+
+export { BRAND_INDIGO };
 
 /** Brand indigo first, then greys and light indigos, so the first series always carries the brand. */
 export const DEFAULT_PALETTE: readonly PaletteEntry[] = [
