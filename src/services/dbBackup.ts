@@ -451,10 +451,13 @@ export function restoreBackup(data: unknown): { success: true } {
   return { success: true };
 }
 
-/** A whole copy of the live database, made before anything is replaced; the path of the copy. */
-export async function copyBeforeRestore(): Promise<string> {
+/**
+ * A whole copy of the live database, made before anything is replaced; the path of the copy. The
+ * spared copy (the one being restored) is never removed to make room for it.
+ */
+export async function copyBeforeRestore(spared?: string): Promise<string> {
   try {
-    return await writeCopy(COPIES_BEFORE_RESTORE, now());
+    return await writeCopy(COPIES_BEFORE_RESTORE, now(), spared);
   } catch (failure) {
     throw new Error(
       `No se pudo hacer la copia de seguridad de la base de datos actual; no se restauró nada: ${messageOf(failure)}`,

@@ -21,10 +21,13 @@ function sentence(text: string): string {
   return /[.!?]$/.test(capital) ? capital : `${capital}.`;
 }
 
-/** Keeps the current data before it is replaced: a checked copy, or a damaged file as it stands. */
-async function keepCurrentData(): Promise<string> {
+/**
+ * Keeps the current data before it is replaced: a checked copy, or a damaged file as it stands. The
+ * spared copy, the one about to be restored, is not removed to make room for the checked copy.
+ */
+async function keepCurrentData(spared?: string): Promise<string> {
   if (quickCheckProblem() === null) {
-    const kept = path.basename(await copyBeforeRestore());
+    const kept = path.basename(await copyBeforeRestore(spared));
     return `Los datos que había antes quedaron guardados en la copia ${kept}.`;
   }
   try {
@@ -80,7 +83,7 @@ async function restore(name: unknown): Promise<OperationResult> {
     const live = getDatabasePath() ?? getDatabase().name;
     const problem = restoreProblem(copy.file);
     if (problem) throw new Error(`la copia ${copy.name} no se puede restaurar (${problem})`);
-    const kept = await keepCurrentData();
+    const kept = await keepCurrentData(copy.name);
     await replaceLive(copy, live);
     log('Copia de la base de datos restaurada:', copy.name);
     return {
