@@ -62,13 +62,42 @@ test.describe('a damaged database at start', () => {
     expect(app.output()).not.toContain('Error al restaurar');
   });
 
-  test('without a good copy, says so and lets the user go on', async ({ page, launchApp }) => {
+  test('without a good copy, says so and lets the user go on and restore a backup file', async ({
+    page,
+    launchApp,
+  }) => {
     const app = await launchApp({ seed: () => damagedShop(false) });
+    const dialogs = watchDialogs(page);
     await app.open(page);
-    await expect(page.getByText(/^No hay ninguna copia en buen estado para restaurar\./)).toBeVisible();
+    await expect(
+      page.getByText(
+        'No hay ninguna copia en buen estado para restaurar. Puedes continuar y restaurar un backup desde Configuración; el archivo dañado se guardará aparte.',
+      ),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Restaurar esta copia' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Continuar sin restaurar' }).click();
     await expect(page.locator('aside')).toBeVisible();
+
+    const file = path.join(app.dataDir, 'backup.json');
+    const zoe = { id: 7, nombre: 'Zoe', apellido: 'Vega', correo: 'zoe@correo.ec' };
+    fs.writeFileSync(
+      file,
+      JSON.stringify({ data: { clients: [zoe], licenses: [], software: [], quotes: [] } }),
+    );
+    await page.locator('aside').getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('button', { name: /^Backup y restauración/ }).click();
+    const seen = dialogs.length;
+    await page.getByLabel('Archivo de backup').setInputFiles(file);
+    await expect.poll(() => dialogs.length).toBe(seen + 2);
+    expect(dialogs[seen]).toEqual({ type: 'confirm', message: RESTORE_WARNING });
+    expect(dialogs[seen + 1].message).toMatch(
+      /^Backup restaurado exitosamente\. Los datos han sido actualizados\.\n\nEl archivo dañado quedó guardado aparte en: .+quillora-damaged-.+\.db$/,
+    );
+    const kept = fs.readdirSync(path.join(app.dataDir, 'backups')).filter((n) => n.endsWith('.db'));
+    expect(kept).toEqual([expect.stringMatching(/^quillora-damaged-.+\.db$/)]);
+    const names = await clientNames(page);
+    expect(names).toHaveLength(1);
+    expect(names[0]).toContain('Zoe Vega');
   });
 });
 

@@ -6,13 +6,13 @@ import * as companySettings from '../services/companySettings.ts';
 import { getDatabaseCopies } from '../services/copyList.ts';
 import { initializeDatabase } from '../services/databaseStartup.ts';
 import * as dbActivityLog from '../services/dbActivityLog.ts';
-import * as dbBackup from '../services/dbBackup.ts';
 import * as dbClients from '../services/dbClients.ts';
 import * as dbLicenses from '../services/dbLicenses.ts';
 import * as dbMaintenance from '../services/dbMaintenance.ts';
 import * as dbMaintenanceNotices from '../services/dbMaintenanceNotices.ts';
 import * as dbQuotes from '../services/dbQuotes.ts';
 import * as dbSoftware from '../services/dbSoftware.ts';
+import { restoreBackupOperation } from '../services/restoreBackupFile.ts';
 import { restoreDatabaseCopy } from '../services/restoreCopy.ts';
 import * as timezone from '../services/timezone.ts';
 import * as updater from '../services/updater.ts';
@@ -93,7 +93,7 @@ export const stores: Handlers = {
   resetCompanySettings: companySettings.resetCompanySettings,
   getTimezone: timezone.getTimezone,
   setTimezone: timezone.setTimezone,
-  restoreBackup: dbBackup.restoreBackupOperation,
+  restoreBackup: restoreBackupOperation,
   getBackupExtras: backupExport.getBackupExtras,
   initializeDatabase,
   getDatabaseCopies,

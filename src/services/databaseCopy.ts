@@ -207,11 +207,21 @@ export function retainedCopies(series: CopySeries, newestFirst: readonly string[
   return kept;
 }
 
-/** Removes the copies the series does not keep; other files of the folder are left alone. */
-function pruneCopies(series: CopySeries): void {
+/**
+ * Removes the copies the series does not keep; other files of the folder are left alone. A spared
+ * copy (the one a restore is about to read) stays in place of the oldest that would be kept, so the
+ * series holds no more copies than it keeps.
+ */
+function pruneCopies(series: CopySeries, spared?: string): void {
   try {
     const copies = listCopies(series);
-    const kept = new Set(retainedCopies(series, copies));
+    const retained = retainedCopies(series, copies);
+    if (spared !== undefined && copies.includes(spared) && !retained.includes(spared)) {
+      // Never in place of the copy just written.
+      if (retained.length > 1) retained.pop();
+      retained.push(spared);
+    }
+    const kept = new Set(retained);
     for (const name of copies)
       if (!kept.has(name)) removeWithSideFiles(path.join(copiesFolder(series), name));
   } catch (failure) {
@@ -242,9 +252,10 @@ export async function withTemporaryFile<T>(
 
 /**
  * Writes a whole copy of the live database as the series' newest, then keeps only the copies the
- * series keeps. Answers the copy's path; on failure nothing of it stays and the failure passes on.
+ * series keeps, and the spared one. Answers the copy's path; on failure nothing of it stays and the
+ * failure passes on.
  */
-export async function writeCopy(series: CopySeries, at: Date): Promise<string> {
+export async function writeCopy(series: CopySeries, at: Date, spared?: string): Promise<string> {
   const file = await withTemporaryFile(series, at, async (temporary) => {
     await getDatabase().backup(temporary);
     const problem = series.unchecked ? null : copyProblem(temporary);
@@ -257,7 +268,7 @@ export async function writeCopy(series: CopySeries, at: Date): Promise<string> {
     flush(path.dirname(inPlace));
     return inPlace;
   });
-  pruneCopies(series);
+  pruneCopies(series, spared);
   return file;
 }
 

@@ -1,11 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getDatabaseCopies } from './copyList.ts';
 import { DAILY_COPIES, takeDailyCopy } from './dailyCopies.ts';
-import { closeDatabase, getDatabase } from './database.ts';
-import { copiesFolder } from './databaseCopy.ts';
+import { closeDatabase, getDatabase, getDatabasePath } from './database.ts';
+import { copiesFolder, copyProblem } from './databaseCopy.ts';
 import { initializeDatabase, onDatabaseOpened } from './databaseStartup.ts';
 import { createClient, getClients } from './dbClients.ts';
+import { getAll as getLicenses } from './dbLicenses.ts';
+import { create as createWorkOrder, getAll as getWorkOrders } from './dbMaintenance.ts';
+import { restoreBackupOperation } from './restoreBackupFile.ts';
 import { restoreDatabaseCopy } from './restoreCopy.ts';
 import { scrambleTable } from './testing/damage.ts';
 import { openTestDatabase } from './testing/testDatabase.ts';
@@ -33,9 +37,9 @@ afterEach(() => {
 });
 
 /** The live file damaged while the application was closed, then a start. */
-function damagedStart() {
+function damagedStart(table = 'clients') {
   closeDatabase();
-  scrambleTable(live, 'clients');
+  scrambleTable(live, table);
   return initializeDatabase({});
 }
 
@@ -79,4 +83,44 @@ describe('a start on a damaged database', () => {
   it('says so without a copy when none can be restored', () => {
     expect(damagedStart()).toEqual({ success: false, damaged: true, error: DAMAGED });
   });
+
+  // Over a sound file, one without work orders keeps those of its clients; a damaged file is not read.
+  it.each(['clients', 'maintenance_services'])(
+    'takes a backup file instead when the table %s is damaged, and keeps the damaged file aside',
+    async (table) => {
+      createWorkOrder({ clienteId: getClients()[0].id, tipoEquipo: 'Laptop' });
+      expect(damagedStart(table)).toMatchObject({ success: false, damaged: true });
+      const file = {
+        data: {
+          clients: [{ id: 7, nombre: 'Zoe', apellido: 'Vega', telefono: '0990000007' }],
+          software: [{ id: 2, nombre: 'Office' }],
+          licenses: [{ id: 3, clienteId: 7, softwareId: 2, claves: ['K-1'], fechaActivacion: '2025-01-10' }],
+          quotes: [],
+        },
+      };
+
+      const result = await restoreBackupOperation(file);
+
+      const kept = path.join(copiesFolder(), 'quillora-damaged-2025-03-04T15-00-00-000Z.db');
+      expect(result).toEqual({
+        success: true,
+        path: kept,
+        message: `El archivo dañado quedó guardado aparte en: ${kept}`,
+      });
+      // The damaged file as it stood, the only file beside the copies; never listed.
+      expect(fs.readdirSync(copiesFolder())).toEqual([path.basename(kept)]);
+      expect(copyProblem(kept)).toMatch(/^integrity_check: /);
+      expect(getDatabaseCopies()).toEqual([]);
+      // The file's data, on a sound live file of the current schema, in use as after any start.
+      expect(getDatabasePath()).toBe(live);
+      expect(getDatabase().pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(getDatabase().pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(getClients().map((c) => `${c.id} ${c.nombre} ${c.telefono}`)).toEqual(['7 Zoe 0990000007']);
+      expect(getLicenses(true, true).map((l) => [l.id, l.claves])).toEqual([[3, ['K-1']]]);
+      expect(getWorkOrders()).toEqual([]);
+      expect(createClient({ nombre: 'Luis', apellido: 'Pérez' })?.id).toBe(8);
+      expect(initializeDatabase({})).toEqual({ success: true, path: live });
+      expect(opened).toHaveBeenCalled();
+    },
+  );
 });

@@ -9,7 +9,7 @@ import {
   type LicenseNoticeRecord,
 } from '../shared/backupFormat.ts';
 import { defaultSettings, getCompanySettings, saveCompanySettings } from './companySettings.ts';
-import { restoreBackup, restoreBackupOperation } from './dbBackup.ts';
+import { restoreBackup } from './dbBackup.ts';
 import { createClient, deleteClient, getClients } from './dbClients.ts';
 import * as licenses from './dbLicenses.ts';
 import * as maintenance from './dbMaintenance.ts';
@@ -17,6 +17,7 @@ import * as maintenanceNotices from './dbMaintenanceNotices.ts';
 import { createQuote, deleteQuote, getQuotes } from './dbQuotes.ts';
 import * as software from './dbSoftware.ts';
 import { decrypt } from './encryption.ts';
+import { restoreBackupOperation } from './restoreBackupFile.ts';
 import { openTestDatabase } from './testing/testDatabase.ts';
 
 let db: ReturnType<typeof openTestDatabase>['db'];

@@ -1,5 +1,5 @@
-// Restore of a backup file: a whole copy of the live database first, then the file's rows in one transaction.
-import { COMPANY_SETTINGS_FIELDS, type OperationResult } from '../bridge/records.ts';
+// A backup file's rows: checked and converted in whole, then written over the data in one transaction.
+import { COMPANY_SETTINGS_FIELDS } from '../bridge/records.ts';
 import { BACKUP_LISTS, EXTENDED_DATA_KEYS, type ExtendedDataKey } from '../shared/backupFormat.ts';
 import { DEFAULT_PRODUCT_COLOR, IMPORTED_COMPANY_COLOR } from '../shared/defaultColors.ts';
 import { now, nowIso } from './clock.ts';
@@ -7,10 +7,10 @@ import { type CompanySettingsColumns, settingsColumns, writeSettingsRow } from '
 import { getDatabase, prepared, transaction } from './database.ts';
 import { type CopySeries, sweepCopies, writeCopy } from './databaseCopy.ts';
 import { encrypt } from './encryption.ts';
-import { error, log, messageOf } from './log.ts';
+import { log, messageOf } from './log.ts';
 import { isEmpty, isRecord } from './storeValues.ts';
 
-const INVALID_BACKUP = 'Datos de backup invalidos';
+export const INVALID_BACKUP = 'Datos de backup invalidos';
 
 /** The copies taken before a restore replaces the data. */
 export const COPIES_BEFORE_RESTORE: CopySeries = { prefix: 'quillora-before-restore-', keep: 10 };
@@ -26,7 +26,7 @@ interface Planned {
   values: Row;
 }
 
-interface RestorePlan {
+export interface RestorePlan {
   software: Planned[];
   clients: Planned[];
   licenses: Planned[];
@@ -299,7 +299,7 @@ function planActivityLog(value: unknown): Planned[] {
 }
 
 /** Checks and converts the whole file before anything is written. */
-function planRestore(data: unknown): RestorePlan {
+export function planRestore(data: unknown): RestorePlan {
   // A file without the four lists is not a backup of anything, though restoring it would empty the
   // shop; one that has them as something else than lists gets its own message below.
   const lacks = (source: Source, key: string) => own(source, key) === undefined || own(source, key) === null;
@@ -409,7 +409,8 @@ function setWorkOrdersAside(): () => void {
   };
 }
 
-function writePlan(plan: RestorePlan): void {
+/** Writes the plan over the data of the open database, in one transaction. */
+export function writePlan(plan: RestorePlan): void {
   transaction(() => {
     // A file without the work-order keys carries no work orders: those of returning clients stay.
     const hasWorkOrders = plan.extended.workOrders !== null || plan.extended.workOrderNotices !== null;
@@ -451,10 +452,13 @@ export function restoreBackup(data: unknown): { success: true } {
   return { success: true };
 }
 
-/** A whole copy of the live database, made before anything is replaced; the path of the copy. */
-export async function copyBeforeRestore(): Promise<string> {
+/**
+ * A whole copy of the live database, made before anything is replaced; the path of the copy. The
+ * spared copy (the one being restored) is never removed to make room for it.
+ */
+export async function copyBeforeRestore(spared?: string): Promise<string> {
   try {
-    return await writeCopy(COPIES_BEFORE_RESTORE, now());
+    return await writeCopy(COPIES_BEFORE_RESTORE, now(), spared);
   } catch (failure) {
     throw new Error(
       `No se pudo hacer la copia de seguridad de la base de datos actual; no se restauró nada: ${messageOf(failure)}`,
@@ -468,21 +472,8 @@ export function sweepCopiesBeforeRestore(): void {
     log('Copia previa a una restauración eliminada:', name);
 }
 
-/** The bridge's restore: checks the argument, copies the live database, then restores. Never throws. */
-export async function restoreBackupOperation(backupData: unknown): Promise<OperationResult> {
-  const data = isRecord(backupData) ? own(backupData, 'data') : undefined;
-  if (!isRecord(data)) return { success: false, error: INVALID_BACKUP };
-  try {
-    const plan = planRestore(data);
-    const copy = await copyBeforeRestore();
-    log('Copia de la base de datos antes de restaurar:', copy);
-    writePlan(plan);
-    log('Backup restaurado.');
-    // The screen says where the data that was replaced is kept.
-    return { success: true, path: copy };
-  } catch (failure) {
-    const message = messageOf(failure);
-    error('Error al restaurar backup:', message);
-    return { success: false, error: message };
-  }
+/** The `data` record of the bridge's argument (the whole backup file), or null when it has none. */
+export function backupDataOf(file: unknown): Source | null {
+  const data = isRecord(file) ? own(file, 'data') : undefined;
+  return isRecord(data) ? data : null;
 }

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDatabaseCopies } from './copyList.ts';
 import { DAILY_COPIES, takeDailyCopy } from './dailyCopies.ts';
 import { type Connection, closeDatabase, getDatabase } from './database.ts';
-import { copiesFolder, listCopies } from './databaseCopy.ts';
+import { copiesFolder, listCopies, writeCopy } from './databaseCopy.ts';
 import { COPIES_BEFORE_RESTORE } from './dbBackup.ts';
 import { createClient, deleteClient, getClients } from './dbClients.ts';
 import { getAll as getOrders } from './dbMaintenance.ts';
@@ -113,11 +113,7 @@ describe('restoreDatabaseCopy', () => {
 
   it('leaves the live data as it was when the copy cannot be brought up to date', async () => {
     await copiedThenChanged();
-    // A copy whose settings are a view: adding the later columns fails on it.
-    writeOldCopy('quillora-2025-03-06.db', (db) => {
-      db.exec('DROP TABLE company_settings');
-      db.exec("CREATE VIEW company_settings AS SELECT 1 AS id, 'Tienda' AS nombre");
-    });
+    writeOldCopy(dailyFile('quillora-2025-03-06.db'), settingsAsView);
     const result = await restoreDatabaseCopy('quillora-2025-03-06.db');
     expect(result).toEqual({
       success: false,
@@ -130,8 +126,47 @@ describe('restoreDatabaseCopy', () => {
     expect(fs.readdirSync(copiesFolder()).filter((n) => n.includes('restoring'))).toEqual([]);
   });
 
+  it.each([
+    ['restores it, and keeps it', false],
+    ['fails without losing it', true],
+  ])('for the oldest of as many pre-restore copies as are kept, %s', async (_, broken) => {
+    createClient({ nombre: 'Ana', apellido: 'Mora', telefono: '0991234567' });
+    const moments = Array.from(
+      { length: COPIES_BEFORE_RESTORE.keep },
+      (_, i) => new Date(Date.UTC(2025, 0, 1 + i)),
+    );
+    const oldest = await writeCopy(COPIES_BEFORE_RESTORE, moments[0]);
+    // One the migrations cannot bring up to date fails only after the current data was copied.
+    if (broken) {
+      const db = new Database(oldest);
+      db.exec('DROP INDEX idx_licenses_estado; CREATE VIEW idx_licenses_estado AS SELECT 1');
+      db.close();
+    }
+    createClient({ nombre: 'Bea', apellido: 'Vera' });
+    for (const at of moments.slice(1)) await writeCopy(COPIES_BEFORE_RESTORE, at);
+    createClient({ nombre: 'Luis', apellido: 'Pérez', telefono: '0987654321' });
+    const before = listCopies(COPIES_BEFORE_RESTORE);
+    expect(before.at(-1)).toBe(path.basename(oldest));
+
+    const result = await restoreDatabaseCopy(path.basename(oldest));
+
+    expect(result.success).toBe(!broken);
+    if (broken) expect(result.error).toMatch(/^La copia no se pudo poner al día con esta versión \(/);
+    expect(clientsIn(oldest)).toEqual(['Ana']);
+    expect(getClients().map((c) => c.nombre)).toEqual(broken ? ['Ana', 'Bea', 'Luis'] : ['Ana']);
+    // The new copy takes the place of the oldest but the chosen one.
+    const after = listCopies(COPIES_BEFORE_RESTORE);
+    expect(after).toHaveLength(COPIES_BEFORE_RESTORE.keep);
+    expect(after).toEqual([
+      'quillora-before-restore-2025-03-05T15-00-00-000Z.db',
+      ...before.slice(0, -2),
+      path.basename(oldest),
+    ]);
+    expect(clientsIn(path.join(copiesFolder(), after[0]))).toEqual(['Ana', 'Bea', 'Luis']);
+  });
+
   it('brings a copy of an older version up to the current schema', async () => {
-    writeOldCopy('quillora-2025-03-01.db');
+    writeOldCopy(dailyFile('quillora-2025-03-01.db'));
     const result = await restoreDatabaseCopy('quillora-2025-03-01.db');
     expect(result.success).toBe(true);
 
@@ -156,13 +191,19 @@ describe('restoreDatabaseCopy', () => {
   });
 });
 
+/** A copy whose settings are a view: adding the later columns fails on it. */
+function settingsAsView(db: Connection): void {
+  db.exec('DROP TABLE company_settings');
+  db.exec("CREATE VIEW company_settings AS SELECT 1 AS id, 'Tienda' AS nombre");
+}
+
 /**
  * A copy as the first versions of the application left it in the daily folder: no quotes, renewals
  * or notices, the settings' first columns, a work-order table of the old layout, a contact record.
  */
-function writeOldCopy(name: string, change?: (db: Connection) => void): void {
-  fs.mkdirSync(copiesFolder(DAILY_COPIES), { recursive: true });
-  const db = new Database(dailyFile(name));
+function writeOldCopy(file: string, change?: (db: Connection) => void): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
   db.exec(`
     CREATE TABLE clients (id INTEGER PRIMARY KEY AUTOINCREMENT, nombre TEXT NOT NULL, apellido TEXT NOT NULL,
       telefono TEXT, correo TEXT, ciudad TEXT, tipo TEXT, fechaRegistro TEXT, notas TEXT);

@@ -1,12 +1,13 @@
 // Restoring one of the kept copies of the database. The current data is copied first; the chosen copy
 // is checked, and brought up to the current schema in a file of its own; only then does it replace
 // the live file, through SQLite's online backup, as one write transaction of the live file's own
-// journal: a run cut off at any point leaves the live file either as it was or wholly replaced.
+// journal: a run cut off at any point leaves the live file either as it was or wholly replaced. A
+// backup file restored over a damaged database takes the same way, into a new file.
 import path from 'node:path';
 import type { OperationResult } from '../bridge/records.ts';
 import { displayDate } from '../shared/calendar.ts';
 import { now } from './clock.ts';
-import { DAMAGED_COPIES, findCopy, type KeptCopy, RESTORING, restoreProblem } from './copyList.ts';
+import { DAMAGED_COPIES, findCopy, RESTORING, restoreProblem } from './copyList.ts';
 import { closeDatabase, getDatabase, getDatabasePath, initDatabase } from './database.ts';
 import { copyDatabaseFile, copyProblem, oneAtATime, withTemporaryFile, writeCopy } from './databaseCopy.ts';
 import { initializeDatabase, quickCheckProblem, upgradeDatabase } from './databaseStartup.ts';
@@ -21,27 +22,42 @@ function sentence(text: string): string {
   return /[.!?]$/.test(capital) ? capital : `${capital}.`;
 }
 
-/** Keeps the current data before it is replaced: a checked copy, or a damaged file as it stands. */
-async function keepCurrentData(): Promise<string> {
-  if (quickCheckProblem() === null) {
-    const kept = path.basename(await copyBeforeRestore());
-    return `Los datos que había antes quedaron guardados en la copia ${kept}.`;
-  }
+/** Where the data a restore replaces was kept, and whether the live file had failed its check. */
+export interface KeptData {
+  file: string;
+  damaged: boolean;
+}
+
+/**
+ * Keeps the current data before it is replaced: a checked copy, or a damaged file as it stands. The
+ * spared copy, the one about to be restored, is not removed to make room for the checked copy.
+ */
+export async function keepCurrentData(spared?: string): Promise<KeptData> {
+  if (quickCheckProblem() === null) return { file: await copyBeforeRestore(spared), damaged: false };
   try {
-    const kept = path.basename(await writeCopy(DAMAGED_COPIES, now()));
-    return `El archivo dañado quedó guardado aparte como ${kept}.`;
+    return { file: await writeCopy(DAMAGED_COPIES, now()), damaged: true };
   } catch (failure) {
     throw new Error(`No se pudo guardar una copia de la base de datos dañada: ${messageOf(failure)}`);
   }
 }
 
-/** Opens the staged copy as the database, brings it up to date, and checks the result. */
-function upgradeStaged(staged: string): void {
+function keptSentence(kept: KeptData): string {
+  const name = path.basename(kept.file);
+  return kept.damaged
+    ? `El archivo dañado quedó guardado aparte como ${name}.`
+    : `Los datos que había antes quedaron guardados en la copia ${name}.`;
+}
+
+/** Opens the staged file as the database, brings it up to date, fills it, and checks the result. */
+function buildStaged(staged: string, fill?: () => void): void {
   initDatabase(staged);
   try {
-    upgradeDatabase();
-  } catch (failure) {
-    throw new Error(`la copia no se pudo poner al día con esta versión (${messageOf(failure)})`);
+    try {
+      upgradeDatabase();
+    } catch (failure) {
+      throw new Error(`la copia no se pudo poner al día con esta versión (${messageOf(failure)})`);
+    }
+    fill?.();
   } finally {
     closeDatabase();
   }
@@ -49,17 +65,22 @@ function upgradeStaged(staged: string): void {
   if (problem) throw new Error(`la copia actualizada no es íntegra (${problem})`);
 }
 
-/** The chosen copy replaced the live file, but the database could not be opened again afterwards. */
-class ReplacedButClosed extends Error {}
+/** The new data replaced the live file, but the database could not be opened again afterwards. */
+export class ReplacedButClosed extends Error {}
 
-/** Replaces the live file with the chosen copy; the live connection is closed meanwhile and reopened. */
-async function replaceLive(copy: KeptCopy, live: string): Promise<void> {
+/**
+ * Replaces the live file with a database built in a file of its own: the copy `from`, or a new empty
+ * file when null, brought up to the current schema, then given its rows by `fill`, and checked. The
+ * live connection is closed meanwhile and reopened; a failure before the replacement leaves the live
+ * file as it was.
+ */
+export async function replaceLive(live: string, from: string | null, fill?: () => void): Promise<void> {
   await withTemporaryFile(RESTORING, now(), async (staged) => {
-    await copyDatabaseFile(copy.file, staged);
+    if (from !== null) await copyDatabaseFile(from, staged);
     closeDatabase();
     let failure: unknown = null;
     try {
-      upgradeStaged(staged);
+      buildStaged(staged, fill);
       await copyDatabaseFile(staged, live);
     } catch (caught) {
       failure = caught;
@@ -80,12 +101,12 @@ async function restore(name: unknown): Promise<OperationResult> {
     const live = getDatabasePath() ?? getDatabase().name;
     const problem = restoreProblem(copy.file);
     if (problem) throw new Error(`la copia ${copy.name} no se puede restaurar (${problem})`);
-    const kept = await keepCurrentData();
-    await replaceLive(copy, live);
+    const kept = await keepCurrentData(copy.name);
+    await replaceLive(live, copy.file);
     log('Copia de la base de datos restaurada:', copy.name);
     return {
       success: true,
-      message: `Copia restaurada exitosamente: los datos son los del ${displayDate(copy.date)}${copy.time ? ` a las ${copy.time}` : ''}. ${kept}`,
+      message: `Copia restaurada exitosamente: los datos son los del ${displayDate(copy.date)}${copy.time ? ` a las ${copy.time}` : ''}. ${keptSentence(kept)}`,
     };
   } catch (failure) {
     const message = messageOf(failure);

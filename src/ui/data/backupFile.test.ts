@@ -145,6 +145,10 @@ describe('the answer of a restore', () => {
       'Backup restaurado exitosamente. Los datos han sido actualizados.\n\n' +
         'La copia de los datos anteriores quedó en: /datos/backups/copia.db',
     );
+    const damaged = 'El archivo dañado quedó guardado aparte en: /datos/backups/quillora-damaged-x.db';
+    expect(
+      restoredText({ success: true, path: '/datos/backups/quillora-damaged-x.db', message: damaged }),
+    ).toBe(`Backup restaurado exitosamente. Los datos han sido actualizados.\n\n${damaged}`);
     expect(restoredText({ success: true })).toMatch(
       /^Backup restaurado exitosamente\. Los datos han sido actualizados\.\n\n.*"backups"/,
     );

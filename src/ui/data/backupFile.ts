@@ -49,10 +49,14 @@ export function restoreFailure(result: OperationResult | undefined): string {
   return result?.error || 'Error desconocido';
 }
 
-/** The success alert, with where the data replaced by the restore was kept. */
+/**
+ * The success alert, with where the data replaced by the restore was kept; the service's own words
+ * when it has them (a damaged file set aside is no copy of the data).
+ */
 export function restoredText(result: OperationResult): string {
-  const where =
-    typeof result.path === 'string' && result.path !== ''
+  const where = result.message
+    ? result.message
+    : typeof result.path === 'string' && result.path !== ''
       ? `La copia de los datos anteriores quedó en: ${result.path}`
       : 'La copia de los datos anteriores quedó en la carpeta "backups" de la carpeta de datos de Quillora.';
   return `Backup restaurado exitosamente. Los datos han sido actualizados.\n\n${where}`;

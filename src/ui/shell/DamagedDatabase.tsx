@@ -52,7 +52,7 @@ export function DamagedDatabase({ result, onContinue }: DamagedDatabaseProps) {
             <p className="text-sm text-slate-500">
               {copy
                 ? 'Para no trabajar sobre un archivo dañado, puedes restaurar la copia más reciente en buen estado. El archivo dañado se guardará aparte.'
-                : 'No hay ninguna copia en buen estado para restaurar. Puedes continuar y restaurar un backup desde Configuración.'}
+                : 'No hay ninguna copia en buen estado para restaurar. Puedes continuar y restaurar un backup desde Configuración; el archivo dañado se guardará aparte.'}
             </p>
           </div>
         </div>

@@ -1,0 +1,54 @@
+// The bridge's restore of a backup file. The current data is kept first. Over a sound database the
+// file's rows replace the data in one transaction; over one that fails its check (its tables may not
+// even be emptied) they go into a new database, which then replaces the live file as a kept copy
+// does: nothing of the damaged file is read.
+import type { OperationResult } from '../bridge/records.ts';
+import { getDatabase, getDatabasePath } from './database.ts';
+import { oneAtATime } from './databaseCopy.ts';
+import { backupDataOf, INVALID_BACKUP, planRestore, writePlan } from './dbBackup.ts';
+import { error, log, messageOf } from './log.ts';
+import { keepCurrentData, ReplacedButClosed, replaceLive } from './restoreCopy.ts';
+
+async function restore(backupData: unknown): Promise<OperationResult> {
+  const data = backupDataOf(backupData);
+  if (data === null) return { success: false, error: INVALID_BACKUP };
+  try {
+    const plan = planRestore(data);
+    // The open file is the one replaced; without one, the usual "not initialised" failure.
+    const live = getDatabasePath() ?? getDatabase().name;
+    const kept = await keepCurrentData();
+    if (!kept.damaged) {
+      log('Copia de la base de datos antes de restaurar:', kept.file);
+      writePlan(plan);
+      log('Backup restaurado.');
+      // The screen says where the data that was replaced is kept.
+      return { success: true, path: kept.file };
+    }
+    log('Base de datos dañada guardada aparte antes de restaurar:', kept.file);
+    await replaceLive(live, null, () => writePlan(plan));
+    log('Backup restaurado en una base de datos nueva.');
+    return {
+      success: true,
+      path: kept.file,
+      message: `El archivo dañado quedó guardado aparte en: ${kept.file}`,
+    };
+  } catch (failure) {
+    const message = messageOf(failure);
+    error('Error al restaurar backup:', message);
+    if (failure instanceof ReplacedButClosed) {
+      return {
+        success: false,
+        error: `El backup se restauró, pero la base de datos no se pudo abrir: ${message}`,
+      };
+    }
+    return { success: false, error: message };
+  }
+}
+
+/**
+ * Checks the argument (the whole file), keeps the current data, then restores. Never throws. One
+ * whole-database job at a time: the damaged case closes the connection a copy of the day may be using.
+ */
+export function restoreBackupOperation(backupData: unknown): Promise<OperationResult> {
+  return oneAtATime(() => restore(backupData));
+}
