@@ -12,6 +12,7 @@ import {
   copyMoment,
   copyProblem,
   listCopies,
+  RESTORABLE_TABLES,
   sweepCopies,
 } from './databaseCopy.ts';
 import { COPIES_BEFORE_RESTORE } from './dbBackup.ts';
@@ -23,8 +24,7 @@ export const DAMAGED_COPIES: CopySeries = { prefix: 'quillora-damaged-', keep: 3
 /** The copy being restored, brought up to the current schema before it replaces the live file. */
 export const RESTORING: CopySeries = { prefix: 'quillora-restoring-', keep: 0, unchecked: true };
 
-/** Tables every version of the application has had: a copy holding them is ours, of any version. */
-export const RESTORABLE_TABLES: readonly string[] = ['clients', 'software_catalog', 'licenses'];
+export { RESTORABLE_TABLES };
 
 export interface KeptCopy extends DatabaseCopy {
   file: string;

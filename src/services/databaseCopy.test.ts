@@ -174,6 +174,15 @@ describe('sweepCopies', () => {
     for (const name of listCopies(DAILY)) expect(copyProblem(inFolder(name))).toBeNull();
   });
 
+  it('keeps a copy of an older version, which lacks the tables added since', async () => {
+    const older = await copyAt('01');
+    const copy = new Database(older);
+    copy.exec('DROP TABLE activity_log');
+    copy.close();
+    expect(sweepCopies(DAILY)).toEqual([]);
+    expect(listCopies(DAILY)).toEqual([path.basename(older)]);
+  });
+
   it('leaves alone the copies this process is writing, also to a second copy of the same moment', async () => {
     // Enough pages that the online backup takes several steps, each after the event loop turns.
     const fill = db.prepare("INSERT INTO clients (nombre, apellido, notas) VALUES ('N', 'A', ?)");

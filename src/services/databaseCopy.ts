@@ -118,6 +118,9 @@ function readHeader(file: string): Header {
   return { wal, problem: cut ? 'está cortada' : null };
 }
 
+/** Tables every version of the application has had: a copy holding them is ours, of any version. */
+export const RESTORABLE_TABLES: readonly string[] = ['clients', 'software_catalog', 'licenses'];
+
 /**
  * Why a copy is not whole, or null when it is: nothing of an interrupted write beside it, a header
  * whose pages are all there, the tables asked for (every table of the schema unless told), and, in
@@ -292,7 +295,8 @@ export function sweepCopies(series: CopySeries): string[] {
     const file = path.join(dir, name);
     let problem: string | null;
     try {
-      problem = copyProblem(file, false);
+      // A copy of an older version lacks the tables added since, and is still one to restore.
+      problem = copyProblem(file, false, RESTORABLE_TABLES);
     } catch (failure) {
       warn(`No se pudo revisar la copia de la base de datos ${name}; se conserva:`, messageOf(failure));
       continue;
