@@ -9,6 +9,7 @@ import { getDataFolder } from './dataFolder.ts';
 import { migrateOldStatuses } from './dbActivityLog.ts';
 import { sweepCopiesBeforeRestore } from './dbBackup.ts';
 import { prepareFieldCipher } from './encryption.ts';
+import { failureText } from './failureText.ts';
 import { error, messageOf, warn } from './log.ts';
 import { type LegacyData, initializeDatabase as migrate } from './migrations.ts';
 
@@ -55,7 +56,8 @@ export function initializeDatabase(legacyData?: unknown): StartupResult {
     // Without its secret the file's phones and keys can be neither read nor written: nothing is opened.
     prepareFieldCipher();
   } catch (failure) {
-    return { success: false, error: `${messageOf(failure)} No se abrió la base de datos.` };
+    error('No se pudo preparar el cifrado de los datos:', failure);
+    return { success: false, error: `${failureText(failure)} No se abrió la base de datos.` };
   }
   try {
     const opening = getDatabasePath() === null;
@@ -65,7 +67,8 @@ export function initializeDatabase(legacyData?: unknown): StartupResult {
     if (damage !== null) return damagedAnswer(damage);
     upgradeDatabase(legacyData);
   } catch (failure) {
-    return { success: false, error: messageOf(failure) };
+    error('No se pudo abrir la base de datos:', failure);
+    return { success: false, error: failureText(failure) };
   }
   try {
     sweepCopiesBeforeRestore();

@@ -558,6 +558,8 @@ describe('restoreBackupOperation', () => {
     const result = await restoreBackupOperation(fileWithLicense({}));
     expect(result.success).toBe(false);
     expect(result.error).toMatch(/^No se pudo hacer la copia de seguridad de la base de datos actual/);
+    // In Spanish, without the system's own text or the folder's path.
+    expect(result.error).not.toMatch(/EEXIST|mkdir|\//);
     expect(snapshot()).toEqual(before);
   });
 });

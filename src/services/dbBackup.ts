@@ -7,6 +7,7 @@ import { type CompanySettingsColumns, settingsColumns, writeSettingsRow } from '
 import { getDatabase, prepared, transaction } from './database.ts';
 import { type CopySeries, sweepCopies, writeCopy } from './databaseCopy.ts';
 import { encrypt } from './encryption.ts';
+import { failurePhrase } from './failureText.ts';
 import { log, messageOf } from './log.ts';
 import { isEmpty, isRecord } from './storeValues.ts';
 
@@ -461,7 +462,7 @@ export async function copyBeforeRestore(spared?: string): Promise<string> {
     return await writeCopy(COPIES_BEFORE_RESTORE, now(), spared);
   } catch (failure) {
     throw new Error(
-      `No se pudo hacer la copia de seguridad de la base de datos actual; no se restauró nada: ${messageOf(failure)}`,
+      `No se pudo hacer la copia de seguridad de la base de datos actual; no se restauró nada: ${failurePhrase(failure)}`,
     );
   }
 }

@@ -6,7 +6,8 @@ import type { OperationResult } from '../bridge/records.ts';
 import { getDatabase, getDatabasePath } from './database.ts';
 import { oneAtATime } from './databaseCopy.ts';
 import { backupDataOf, INVALID_BACKUP, planRestore, writePlan } from './dbBackup.ts';
-import { error, log, messageOf } from './log.ts';
+import { failureText } from './failureText.ts';
+import { error, log } from './log.ts';
 import { keepCurrentData, ReplacedButClosed, replaceLive } from './restoreCopy.ts';
 
 async function restore(backupData: unknown): Promise<OperationResult> {
@@ -33,8 +34,8 @@ async function restore(backupData: unknown): Promise<OperationResult> {
       message: `El archivo dañado quedó guardado aparte en: ${kept.file}`,
     };
   } catch (failure) {
-    const message = messageOf(failure);
-    error('Error al restaurar backup:', message);
+    error('Error al restaurar backup:', failure);
+    const message = failureText(failure);
     if (failure instanceof ReplacedButClosed) {
       return {
         success: false,

@@ -118,7 +118,7 @@ describe('restoreDatabaseCopy', () => {
     expect(result).toEqual({
       success: false,
       error:
-        'La copia no se pudo poner al día con esta versión (Cannot add a column to a view). ' +
+        'La copia no se pudo poner al día con esta versión (error de la base de datos). ' +
         'Los datos actuales no cambiaron.',
     });
     expect(names()).toEqual(['Luis 0987654321']);

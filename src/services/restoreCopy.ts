@@ -12,7 +12,8 @@ import { closeDatabase, getDatabase, getDatabasePath, initDatabase } from './dat
 import { copyDatabaseFile, copyProblem, oneAtATime, withTemporaryFile, writeCopy } from './databaseCopy.ts';
 import { initializeDatabase, quickCheckProblem, upgradeDatabase } from './databaseStartup.ts';
 import { copyBeforeRestore } from './dbBackup.ts';
-import { error, log, messageOf } from './log.ts';
+import { failurePhrase, failureText } from './failureText.ts';
+import { error, log } from './log.ts';
 
 const UNKNOWN_COPY = 'La copia indicada no está entre las copias de la base de datos.';
 
@@ -37,7 +38,7 @@ export async function keepCurrentData(spared?: string): Promise<KeptData> {
   try {
     return { file: await writeCopy(DAMAGED_COPIES, now()), damaged: true };
   } catch (failure) {
-    throw new Error(`No se pudo guardar una copia de la base de datos dañada: ${messageOf(failure)}`);
+    throw new Error(`No se pudo guardar una copia de la base de datos dañada: ${failurePhrase(failure)}`);
   }
 }
 
@@ -55,7 +56,7 @@ function buildStaged(staged: string, fill?: () => void): void {
     try {
       upgradeDatabase();
     } catch (failure) {
-      throw new Error(`la copia no se pudo poner al día con esta versión (${messageOf(failure)})`);
+      throw new Error(`la copia no se pudo poner al día con esta versión (${failurePhrase(failure)})`);
     }
     fill?.();
   } finally {
@@ -109,8 +110,8 @@ async function restore(name: unknown): Promise<OperationResult> {
       message: `Copia restaurada exitosamente: los datos son los del ${displayDate(copy.date)}${copy.time ? ` a las ${copy.time}` : ''}. ${keptSentence(kept)}`,
     };
   } catch (failure) {
-    const message = messageOf(failure);
-    error('Error al restaurar la copia de la base de datos:', message);
+    error('Error al restaurar la copia de la base de datos:', failure);
+    const message = failureText(failure);
     if (failure instanceof ReplacedButClosed) {
       return {
         success: false,
