@@ -158,6 +158,12 @@ test('a client with purchases: card, tiles, figure cards, both charts and the li
   expect(printed).not.toContain('0');
   expect(printed.reduce((sum, t) => sum + Number(t), 0)).toBe(13);
   await expect(bars.getByRole('listitem')).toHaveCount(0);
+  // Every month from the first purchase's to today's carries its own name beneath its bar.
+  const [y1, m1] = daysFromToday(-363).split('-').map(Number);
+  const [y2, m2] = daysFromToday(0).split('-').map(Number);
+  await expect(bars.locator('.recharts-xAxis-tick-labels text > title')).toHaveCount(
+    (y2 - y1) * 12 + m2 - m1 + 1,
+  );
   // A bar in one of the palette's light colours carries an outline that stands out on the white card.
   const shapes = await bars
     .locator('.recharts-bar-rectangle path')

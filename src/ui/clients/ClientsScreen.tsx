@@ -80,7 +80,8 @@ export function ClientsScreen() {
     {
       key: 'cliente',
       header: 'Cliente',
-      className: 'min-w-56',
+      // Names wrap onto a second line, an e-mail cannot: the width goes to the address first.
+      className: 'min-w-44',
       cell: (client) => (
         <div className="flex min-w-0 items-center gap-3">
           <Avatar initials={clientInitials(client)} size="sm" />
@@ -101,13 +102,13 @@ export function ClientsScreen() {
     {
       key: 'correo',
       header: 'Correo',
-      className: 'w-[26%]',
+      className: 'w-[32%]',
       cell: (client) => (client.correo?.trim() ? <CutText text={client.correo} /> : '—'),
     },
     {
       key: 'ciudad',
       header: 'Ciudad',
-      className: 'w-[16%]',
+      className: 'w-[10%] min-w-23',
       cell: (client) => <CutText text={client.ciudad} />,
     },
     {

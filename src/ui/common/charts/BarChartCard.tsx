@@ -1,6 +1,6 @@
 // A card with one bar per item, lying (categories down the left) or standing (categories along the bottom).
 import type { LucideIcon } from 'lucide-react';
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import {
   Bar,
   BarChart,
@@ -26,6 +26,7 @@ import {
   barLabelText,
   CATEGORY_LABEL_MAX,
   categoryAxisWidth,
+  compactNames,
   DEFAULT_PALETTE,
   estimatedLabelWidth,
   formatChartValue,
@@ -34,7 +35,11 @@ import {
   numericValue,
   outlineOf,
   type PaletteEntry,
+  type StandingTicks,
+  splitLabel,
+  standingTicks,
   svgId,
+  tailChanges,
   truncateLabel,
 } from './chartPalette.ts';
 
@@ -76,7 +81,56 @@ function CategoryTick({ x, y, payload }: TickProps) {
     </text>
   );
 }
+
+interface StandingTickProps extends TickProps {
+  layout: StandingTicks;
+  names: readonly string[];
+  /** The names without a repeated last word, for slanted and upright ticks. */
+  compact: readonly string[];
+  payload?: { value?: unknown; index?: number };
+}
+
+/** A name under its standing bar, written the way the layout found room for. */
+function StandingTick({ x, y, payload, layout, names, compact }: StandingTickProps) {
+  const name = String(payload?.value ?? '');
+  const index = payload?.index ?? 0;
+  const at = { x: Number(x), y: Number(y) };
+  const common = { x: at.x, y: at.y, fontSize: AXIS_TICK.fontSize, fill: AXIS_TICK.fill };
+  if (layout.kind === 'slanted' || layout.kind === 'upright') {
+    const angle = layout.kind === 'slanted' ? -45 : -90;
+    return (
+      <text {...common} dy="0.35em" textAnchor="end" transform={`rotate(${angle} ${at.x} ${at.y + 4})`}>
+        <title>{name}</title>
+        {compact[index] ?? name}
+      </text>
+    );
+  }
+  if (layout.kind === 'split') {
+    const { head, tail } = splitLabel(name);
+    return (
+      <text {...common} dy="0.71em" textAnchor="middle">
+        <title>{name}</title>
+        <tspan x={at.x}>{head}</tspan>
+        {tailChanges(names, index) ? (
+          <tspan x={at.x} dy="1.25em">
+            {tail}
+          </tspan>
+        ) : null}
+      </text>
+    );
+  }
+  return (
+    <text {...common} dy="0.71em" textAnchor="middle">
+      <title>{name}</title>
+      {name}
+    </text>
+  );
+}
+
 const GRID_STROKE = '#E2E8F0';
+/** The standing bars' value axis; it and the margins are left out of the bars' slots. */
+const VALUE_AXIS_WIDTH = 44;
+const STANDING_MARGIN = { top: 22, right: 8, bottom: 0, left: 0 };
 
 let labelCanvas: CanvasRenderingContext2D | null | undefined;
 
@@ -105,6 +159,7 @@ export function BarChartCard<T extends object>({
   formatValue = formatChartValue,
 }: BarChartCardProps<T>) {
   const idBase = svgId(useId());
+  const [chartWidth, setChartWidth] = useState(0);
   if (!hasChartData(data, valueKey)) {
     return (
       <ChartCardFrame title={title} icon={icon}>
@@ -122,18 +177,20 @@ export function BarChartCard<T extends object>({
   const outlines = colors.map((c) => outlineOf(c.color));
   const lying = orientation === 'lying';
   const format = (value: unknown) => formatValue(Number(value) || 0);
+  const names = rows.map((r) => r.name);
+  const slot = (chartWidth - VALUE_AXIS_WIDTH - STANDING_MARGIN.left - STANDING_MARGIN.right) / rows.length;
+  const ticks = lying ? null : standingTicks(names, slot, labelWidth);
+  const compact = compactNames(names);
 
   return (
     <ChartCardFrame title={title} icon={icon}>
       <div style={{ height }} data-chart="bar">
-        <ResponsiveContainer width="100%" height="100%">
+        <ResponsiveContainer width="100%" height="100%" onResize={(width) => setChartWidth(width)}>
           <BarChart
             data={rows}
             layout={lying ? 'vertical' : 'horizontal'}
             // Room for the values printed past the bars' ends.
-            margin={
-              lying ? { top: 4, right: 44, bottom: 0, left: 0 } : { top: 22, right: 8, bottom: 0, left: 0 }
-            }
+            margin={lying ? { top: 4, right: 44, bottom: 0, left: 0 } : STANDING_MARGIN}
           >
             <GradientDefs colors={colors} idBase={idBase} direction={lying ? 'right' : 'up'} />
             <CartesianGrid stroke={GRID_STROKE} strokeDasharray="3 3" horizontal={!lying} vertical={lying} />
@@ -162,16 +219,30 @@ export function BarChartCard<T extends object>({
               </>
             ) : (
               <>
-                <XAxis
-                  dataKey="name"
-                  tick={AXIS_TICK}
-                  axisLine={{ stroke: GRID_STROKE }}
-                  tickLine={false}
-                  minTickGap={4}
-                />
+                {ticks === null || ticks.kind === 'sparse' ? (
+                  <XAxis
+                    dataKey="name"
+                    tick={AXIS_TICK}
+                    axisLine={{ stroke: GRID_STROKE }}
+                    tickLine={false}
+                    minTickGap={4}
+                  />
+                ) : (
+                  // Every bar has room for its own name: none is skipped.
+                  <XAxis
+                    dataKey="name"
+                    interval={0}
+                    height={'height' in ticks ? ticks.height : ticks.kind === 'split' ? 40 : 30}
+                    tick={(props: TickProps) => (
+                      <StandingTick {...props} layout={ticks} names={names} compact={compact} />
+                    )}
+                    axisLine={{ stroke: GRID_STROKE }}
+                    tickLine={false}
+                  />
+                )}
                 <YAxis
                   allowDecimals={false}
-                  width={44}
+                  width={VALUE_AXIS_WIDTH}
                   tick={AXIS_TICK}
                   tickFormatter={format}
                   axisLine={false}

@@ -5,6 +5,7 @@ import {
   CATEGORY_AXIS_MAX,
   categoryAxisWidth,
   chartTotal,
+  compactNames,
   contrastWithWhite,
   DEFAULT_PALETTE,
   formatChartValue,
@@ -13,6 +14,7 @@ import {
   MIN_SHAPE_CONTRAST,
   outlineOf,
   paletteAt,
+  standingTicks,
   svgId,
   truncateLabel,
 } from './chartPalette.ts';
@@ -155,5 +157,34 @@ describe('svgId', () => {
     expect(svgId('«r1»')).toBe('chartr1');
     expect(svgId(':r2:')).toBe('chartr2');
     expect(svgId('_r_3_')).toMatch(/^[A-Za-z][\w-]*$/);
+  });
+});
+
+describe('standingTicks', () => {
+  // 18 months from July: the year changes at January.
+  const months = ['jul', 'ago', 'sept', 'oct', 'nov', 'dic', 'ene', 'feb', 'mar', 'abr', 'may', 'jun'];
+  const names = [...months, ...months.slice(0, 6)].map((m, i) => `${m} ${i < 6 ? 25 : i < 18 ? 26 : 27}`);
+  // 7 px a letter: "sept 25" is 49 px, "sept" 28 px.
+  it.each([
+    [60, 'whole'],
+    [40, 'split'],
+    [18, 'slanted'],
+    [15, 'upright'],
+    [10, 'sparse'],
+    [0, 'sparse'],
+  ])('bars %d px apart give %s ticks', (slot, kind) => {
+    expect(standingTicks(names, slot).kind).toBe(kind);
+  });
+
+  it('splits only names that all have a last word; the others go slanted', () => {
+    expect(standingTicks(['Ene', 'Febrero', 'Mar'], 40).kind).toBe('slanted');
+  });
+
+  it('keeps the last word only where it changes, and sizes slanted ticks by the longest kept name', () => {
+    expect(compactNames(names).slice(4, 8)).toEqual(['nov', 'dic', 'ene 26', 'feb']);
+    expect(compactNames(['Sem 1', 'Sem 2'])).toEqual(['Sem 1', 'Sem 2']);
+    const slanted = standingTicks(names, 18);
+    const longer = standingTicks(['septiembre 2025', ...names.slice(1)], 18);
+    expect('height' in slanted && 'height' in longer && slanted.height < longer.height).toBe(true);
   });
 });

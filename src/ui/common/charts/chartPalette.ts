@@ -149,6 +149,54 @@ export function categoryAxisWidth(
   return Math.min(CATEGORY_AXIS_MAX, Math.max(48, Math.ceil(longest) + 20));
 }
 
+/** A category name split at its last blank: "sept 25" gives "sept" and "25"; one word has no tail. */
+export function splitLabel(name: string): { head: string; tail: string } {
+  const at = name.trimEnd().lastIndexOf(' ');
+  return at <= 0 ? { head: name, tail: '' } : { head: name.slice(0, at), tail: name.slice(at + 1) };
+}
+
+/** Whether a name's last word differs from the one before it (the year of a month that opens one). */
+export function tailChanges(names: readonly string[], index: number): boolean {
+  return index === 0 || splitLabel(names[index - 1] ?? '').tail !== splitLabel(names[index]).tail;
+}
+
+/** Each name, without its last word where that repeats the name before: "dic 25", "ene 26", "feb". */
+export function compactNames(names: readonly string[]): string[] {
+  return names.map((name, i) => (tailChanges(names, i) ? name : splitLabel(name).head));
+}
+
+/**
+ * How the categories under standing bars are written so that every bar keeps its own: on one line;
+ * split in two with the last word only where it changes (the year under its first month); slanted
+ * or upright, again with the last word only where it changes; or, when even upright names would
+ * touch, only some of them (the axis picks).
+ */
+export type StandingTicks =
+  { kind: 'whole' | 'split' | 'sparse' } | { kind: 'slanted' | 'upright'; height: number };
+
+const TICK_FONT = 12;
+const TICK_GAP = 6;
+
+/** The tick layout for names under bars `slot` pixels apart (0 while the width is unknown). */
+export function standingTicks(
+  names: readonly string[],
+  slot: number,
+  measure: (text: string) => number = estimatedLabelWidth,
+): StandingTicks {
+  if (slot <= 0 || names.length === 0) return { kind: 'sparse' };
+  const widest = (texts: readonly string[]) => texts.reduce((most, t) => Math.max(most, measure(t)), 0);
+  if (widest(names) + TICK_GAP <= slot) return { kind: 'whole' };
+  const parts = names.map(splitLabel);
+  const splits = parts.every((p) => p.tail !== '');
+  if (splits && widest(parts.flatMap((p) => [p.head, p.tail])) + TICK_GAP <= slot) return { kind: 'split' };
+  const longest = widest(compactNames(names));
+  // Neighbouring slanted names lie slot × sin 45° apart, upright ones slot apart.
+  if (slot * Math.SQRT1_2 >= TICK_FONT)
+    return { kind: 'slanted', height: Math.ceil((longest + TICK_FONT) * Math.SQRT1_2) + 10 };
+  if (slot >= TICK_FONT + 2) return { kind: 'upright', height: Math.ceil(longest) + 12 };
+  return { kind: 'sparse' };
+}
+
 /** An id usable inside an SVG url(#...) reference, from React's generated ids. */
 export function svgId(raw: string): string {
   return `chart${raw.replace(/[^A-Za-z0-9_-]/g, '')}`;
