@@ -8,22 +8,14 @@ import { type Connection, closeDatabase, getDatabase } from '../src/services/dat
 import { setDataFolder } from '../src/services/dataFolder.ts';
 import { encrypt, resetFieldCipher } from '../src/services/encryption.ts';
 import { quietInformational } from '../src/services/log.ts';
+import { seededRandom } from '../src/services/testing/seededRandom.ts';
 import { localDateOfDayNumber } from '../src/shared/calendar.ts';
 import { determinarEstado } from '../src/shared/licenseRules.ts';
 
 export const BENCH_SECRET = 'bench-secret-0123456789-abcdefghijklmnopqrstu';
 
-/** A small seeded generator (mulberry32), so every run builds the same data. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// A small seeded generator, so every run builds the same data.
+export { seededRandom };
 
 export interface BenchDatabase {
   db: Connection;

@@ -4,6 +4,7 @@
 import { createClient } from '../src/services/dbClients.ts';
 import { create as createLicense, renew } from '../src/services/dbLicenses.ts';
 import { create as createSoftware } from '../src/services/dbSoftware.ts';
+import { seededRandom as seeded } from '../src/services/testing/seededRandom.ts';
 import { daysFromToday } from './seed.ts';
 
 const NAMES = ['Ana', 'Luis', 'María', 'Carlos', 'Lucía', 'Jorge', 'Elena', 'Diego', 'Sofía', 'Andrés'];
@@ -25,17 +26,6 @@ const PRODUCTS: Array<[string, string]> = [
   ['CorelDRAW Graphics Suite', 'Diseño'],
 ];
 const TERMS = [365, 365, 365, 30, 90, 180, 730];
-
-/** A small seeded generator, so every run builds the same shop. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export function seedReportsShop(): void {
   const random = seeded(14);

@@ -3,8 +3,7 @@
 import type { BackupExtras } from '../bridge/records.ts';
 import type { LicenseNoticeRecord, RenewalRow, WorkOrderNoticeRecord } from '../shared/backupFormat.ts';
 import { prepared } from './database.ts';
-import { parseHistory } from './noticeHistory.ts';
-import { text } from './storeValues.ts';
+import { storedNoticeFields } from './noticeHistory.ts';
 
 type Row = Record<string, unknown>;
 
@@ -19,18 +18,6 @@ function accessoriesOf(stored: unknown): unknown {
   }
 }
 
-function noticeOf(row: Row) {
-  return {
-    rawId: Number(row.id),
-    type: text(row.type),
-    status: text(row.status),
-    lastContact: text(row.lastContact),
-    notes: text(row.notes),
-    history: parseHistory(row.history),
-    createdAt: text(row.createdAt),
-  };
-}
-
 export function getBackupExtras(): BackupExtras {
   const renewals = prepared(
     'SELECT id, licenciaId, fechaRenovacion, nuevoVencimiento FROM renewals ORDER BY id',
@@ -42,14 +29,14 @@ export function getBackupExtras(): BackupExtras {
     prepared('SELECT * FROM maintenance_notifications ORDER BY id').all() as Row[]
   ).map(
     (row): WorkOrderNoticeRecord => ({
-      ...noticeOf(row),
+      ...storedNoticeFields(row),
       source: 'mantenimiento',
       mantenimientoId: Number(row.mantenimientoId),
     }),
   );
   const licenseNotices = (prepared('SELECT * FROM notifications ORDER BY id').all() as Row[]).map(
     (row): LicenseNoticeRecord => ({
-      ...noticeOf(row),
+      ...storedNoticeFields(row),
       source: 'licencia',
       licenciaId: Number(row.licenciaId),
     }),

@@ -16,7 +16,7 @@ import { getAllForNotices, getSummaries, type LicenseForNotices } from './dbLice
 import * as workOrders from './dbMaintenanceNotices.ts';
 import { log, messageOf, warn } from './log.ts';
 import { deleteAgedContactedNotices } from './noticeCleanup.ts';
-import { appendToHistory, historyEntry, parseHistory } from './noticeHistory.ts';
+import { appendToHistory, historyEntry, parseHistory, storedNoticeFields } from './noticeHistory.ts';
 import { deleteNotificationsForLicense } from './noticesOfLicense.ts';
 import { UserError } from './userError.ts';
 import { zoneDayNow } from './zoneDay.ts';
@@ -66,14 +66,8 @@ export function determinarAvisosAplicables(licencia: NoticeSubject): LicenseNoti
 function toNotice(row: NoticeRow, licence: LicenseSummary | undefined): LicenseNotice {
   return {
     id: `lic-${row.id}`,
-    rawId: row.id,
+    ...storedNoticeFields(row),
     source: 'licencia',
-    type: row.type,
-    status: row.status,
-    lastContact: row.lastContact ?? '',
-    notes: row.notes ?? '',
-    history: parseHistory(row.history),
-    createdAt: row.createdAt,
     licencia: licence ?? null,
   };
 }

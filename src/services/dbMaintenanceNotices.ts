@@ -11,7 +11,7 @@ import { prepared, transaction, writeMark } from './database.ts';
 import { decrypt } from './encryption.ts';
 import { error, log, messageOf } from './log.ts';
 import { deleteAgedContactedNotices } from './noticeCleanup.ts';
-import { appendToHistory, historyEntry, parseHistory } from './noticeHistory.ts';
+import { appendToHistory, historyEntry, parseHistory, storedNoticeFields } from './noticeHistory.ts';
 import { isEmpty, text, textOrNull, toId } from './storeValues.ts';
 import { clientName, formattedNumber } from './workOrderValues.ts';
 
@@ -153,15 +153,9 @@ function summaryOf(row: Row): WorkOrderSummary {
 function toNotice(row: Row): WorkOrderNotice {
   return {
     id: `maint-${String(row.id)}`,
-    rawId: Number(row.id),
+    ...storedNoticeFields(row),
     source: 'mantenimiento',
     mantenimientoId: Number(row.mantenimientoId),
-    type: text(row.type),
-    status: text(row.status),
-    lastContact: text(row.lastContact),
-    notes: text(row.notes),
-    history: parseHistory(row.history),
-    createdAt: text(row.createdAt),
     mantenimiento: summaryOf(row),
   };
 }

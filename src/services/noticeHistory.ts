@@ -1,5 +1,6 @@
 // The contact history kept on every notice: a JSON array of entries, oldest first.
 import type { NoticeHistoryEntry } from '../bridge/records.ts';
+import { text } from './storeValues.ts';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -30,4 +31,28 @@ export function parseHistory(text: unknown): NoticeHistoryEntry[] {
 /** The stored history with one more entry, as the text to write back. */
 export function appendToHistory(stored: unknown, entry: NoticeHistoryEntry): string {
   return JSON.stringify([...parseHistory(stored), entry]);
+}
+
+/** The columns every notice table has. */
+interface StoredNoticeRow {
+  id?: unknown;
+  type?: unknown;
+  status?: unknown;
+  lastContact?: unknown;
+  notes?: unknown;
+  history?: unknown;
+  createdAt?: unknown;
+}
+
+/** The fields every notice table stores alike (licence and work-order notices), as records carry them. */
+export function storedNoticeFields(row: StoredNoticeRow) {
+  return {
+    rawId: Number(row.id),
+    type: text(row.type),
+    status: text(row.status),
+    lastContact: text(row.lastContact),
+    notes: text(row.notes),
+    history: parseHistory(row.history),
+    createdAt: text(row.createdAt),
+  };
 }

@@ -10,7 +10,7 @@ import { Badge } from '../common/Badge.tsx';
 import { Button, IconButton } from '../common/Button.tsx';
 import { type Column, CutText, cardClass, DataTable } from '../common/DataTable.tsx';
 import { EmptyState } from '../common/EmptyState.tsx';
-import { selectBaseClass } from '../common/fields.tsx';
+import { FilterSelect } from '../common/FilterSelect.tsx';
 import { error, messageOf } from '../common/log.ts';
 import { PageHeader } from '../common/PageHeader.tsx';
 import { SearchBox } from '../common/SearchBox.tsx';
@@ -27,6 +27,8 @@ import { ProfileLoading } from './ProfileHeader.tsx';
 const ClientProfile = onFirstUse(() => import('./ClientProfile.tsx').then((m) => m.ClientProfile));
 
 type FormState = { mode: 'closed' } | { mode: 'new' } | { mode: 'edit'; client: Client };
+
+const TYPE_OPTIONS = TYPE_FILTERS.map((type) => ({ value: type as string, label: type }));
 
 export function ClientsScreen() {
   const [search, setSearch] = useState('');
@@ -214,18 +216,13 @@ export function ClientsScreen() {
           placeholder="Buscar por nombre, correo o ciudad..."
           className="min-w-64 flex-1"
         />
-        <select
-          aria-label="Tipo de cliente"
+        <FilterSelect
+          label="Tipo de cliente"
           value={typeFilter}
-          onChange={(event) => setTypeFilter(event.target.value)}
-          className={`${selectBaseClass} w-44`}
-        >
-          {TYPE_FILTERS.map((type) => (
-            <option key={type} value={type}>
-              {type}
-            </option>
-          ))}
-        </select>
+          options={TYPE_OPTIONS}
+          onChange={setTypeFilter}
+          className="w-44"
+        />
       </div>
       {list}
       {formView}

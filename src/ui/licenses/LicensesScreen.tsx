@@ -10,7 +10,6 @@ import { Badge, type BadgeTone } from '../common/Badge.tsx';
 import { Button, IconButton } from '../common/Button.tsx';
 import { type Column, cardClass, DataTable } from '../common/DataTable.tsx';
 import { EmptyState } from '../common/EmptyState.tsx';
-import { selectBaseClass } from '../common/fields.tsx';
 import { maskKey } from '../common/keyMask.ts';
 import { error, messageOf } from '../common/log.ts';
 import { PageHeader } from '../common/PageHeader.tsx';
@@ -37,6 +36,7 @@ import {
 } from './licenseLogic.ts';
 import { DeleteIcon, EditIcon } from './rowIcons.ts';
 import './licenseTable.css';
+import { FilterSelect } from '../common/FilterSelect.tsx';
 
 type FormState = { mode: 'closed' } | { mode: 'new' } | { mode: 'edit'; license: License };
 type ViewerState = { title: string; keys: string[] } | null;
@@ -324,18 +324,7 @@ export function LicensesScreen() {
           placeholder="Buscar por cliente, software o clave..."
           className="min-w-64 flex-1"
         />
-        <select
-          aria-label="Estado"
-          value={statusFilter}
-          onChange={(event) => changeFilter(event.target.value as StatusFilter)}
-          className={`${selectBaseClass} w-48`}
-        >
-          {STATUS_FILTERS.map((option) => (
-            <option key={option.value} value={option.value}>
-              {option.label}
-            </option>
-          ))}
-        </select>
+        <FilterSelect label="Estado" value={statusFilter} options={STATUS_FILTERS} onChange={changeFilter} />
       </div>
       {shown.length === 0 ? (
         <EmptyState text="No se encontraron licencias." />

@@ -8,7 +8,7 @@ import { EmptyPanel } from '../activities/EmptyPanel.tsx';
 import { ClientForm } from '../clients/ClientForm.tsx';
 import { Button } from '../common/Button.tsx';
 import { cardClass, DataTable } from '../common/DataTable.tsx';
-import { selectBaseClass } from '../common/fields.tsx';
+import { FilterSelect } from '../common/FilterSelect.tsx';
 import { PageHeader } from '../common/PageHeader.tsx';
 import { SearchBox } from '../common/SearchBox.tsx';
 import { Spinner } from '../common/Spinner.tsx';
@@ -41,33 +41,6 @@ import { workOrderColumns } from './workOrderColumns.tsx';
 import { distinctSorted, orderStatusOf } from './workOrderTexts.ts';
 
 type FormState = { open: false } | { open: true; order: WorkOrder | null };
-
-function FilterSelect<T extends string>({
-  label,
-  value,
-  options,
-  onChange,
-}: {
-  label: string;
-  value: T;
-  options: ReadonlyArray<{ value: T; label: string }>;
-  onChange: (value: T) => void;
-}) {
-  return (
-    <select
-      aria-label={label}
-      value={value}
-      onChange={(event) => onChange(event.target.value as T)}
-      className={`${selectBaseClass} w-48`}
-    >
-      {options.map((option) => (
-        <option key={option.value} value={option.value}>
-          {option.label}
-        </option>
-      ))}
-    </select>
-  );
-}
 
 export function MaintenanceScreen() {
   const data = useWorkOrders();

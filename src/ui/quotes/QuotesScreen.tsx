@@ -19,7 +19,7 @@ import { askConfirm, showAlert } from '../common/alerts.ts';
 import { Badge } from '../common/Badge.tsx';
 import { Button, IconButton } from '../common/Button.tsx';
 import { type Column, CutText, cardClass, DataTable } from '../common/DataTable.tsx';
-import { selectBaseClass } from '../common/fields.tsx';
+import { FilterSelect } from '../common/FilterSelect.tsx';
 import { error, messageOf } from '../common/log.ts';
 import { PageHeader } from '../common/PageHeader.tsx';
 import { SearchBox } from '../common/SearchBox.tsx';
@@ -196,18 +196,12 @@ export function QuotesScreen() {
           placeholder="Buscar por número o cliente..."
           className="min-w-64 flex-1"
         />
-        <select
-          aria-label="Estado"
+        <FilterSelect
+          label="Estado"
           value={statusFilter}
-          onChange={(event) => setStatusFilter(event.target.value)}
-          className={`${selectBaseClass} w-48`}
-        >
-          {STATUS_FILTERS.map(({ value, label }) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
+          options={STATUS_FILTERS}
+          onChange={setStatusFilter}
+        />
       </div>
       {list}
       {editor.mode === 'closed' ? null : (
