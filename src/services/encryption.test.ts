@@ -149,6 +149,14 @@ describe('the readings', () => {
     expect(encryptKeys([])).toBe('');
     expect(readKeys('')).toEqual([]);
   });
+
+  it('gives each reader its own list: changing one leaves the next read of the same text whole', () => {
+    const stored = encryptKeys(['A-1', 'B-2']);
+    const first = readKeys(stored);
+    first.push('C-3');
+    first[0] = 'cambiada';
+    expect(readKeys(stored)).toEqual(['A-1', 'B-2']);
+  });
 });
 
 describe('the plain-text memo', () => {

@@ -20,6 +20,9 @@ let passphrase: Buffer | null = null;
 // null marks a text that does not decipher. The bound holds every phone and key list of a large shop;
 // past it the least recently read go first.
 const plainCache = boundedMemo<string, string | null>(500_000);
+// A key list is kept as the list it reads as, so that a listing does not parse its JSON again; its
+// plain text is not kept beside it.
+const keyListCache = boundedMemo<string, readonly string[]>(500_000);
 
 function randomSecret(): string {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -122,6 +125,7 @@ function getPassphrase(): Buffer {
 export function resetFieldCipher(): void {
   passphrase = null;
   plainCache.clear();
+  keyListCache.clear();
 }
 
 function deriveKeyAndIv(pass: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {
@@ -198,7 +202,29 @@ export function readTolerant(stored: unknown): string {
 /** Reading of keys: the deciphered JSON array of texts, or the empty list. */
 export function readKeys(stored: unknown): string[] {
   if (stored === null || stored === undefined || stored === '') return [];
-  const plain = tryDecrypt(String(stored));
+  const cipherText = String(stored);
+  let keys = keyListCache.get(cipherText);
+  if (keys === undefined) {
+    keys = keyListOf(plainOnce(cipherText));
+    keyListCache.set(cipherText, keys);
+  }
+  // A copy: the caller may change its list, the kept one must stay as read.
+  return keys.slice();
+}
+
+/** The plain text of a cipher text read once, without keeping it (null when it does not decipher). */
+function plainOnce(cipherText: string): string | null {
+  const cached = plainCache.get(cipherText);
+  if (cached !== undefined) return cached;
+  try {
+    return decipher(cipherText);
+  } catch (e) {
+    error('Error al desencriptar:', (e as Error).message);
+    return null;
+  }
+}
+
+function keyListOf(plain: string | null): readonly string[] {
   if (plain === null) return [];
   try {
     const parsed: unknown = JSON.parse(plain);
