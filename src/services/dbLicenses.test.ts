@@ -290,6 +290,19 @@ describe('getAll judges before it deciphers', () => {
     expect(getById(id)?.claves).toEqual(['B-2', 'C-3']);
   });
 
+  it('gives every listing its own key lists: a caller changing one leaves the next listing whole', () => {
+    sale({ claves: ['A-1', 'B-2'] });
+    const [first] = getAll();
+    first.claves.push('C-3');
+    first.clavesEnmascaradas[0] = 'cambiada';
+    expect(getAll().map((l) => [l.claves, l.clavesEnmascaradas])).toEqual([
+      [
+        ['A-1', 'B-2'],
+        ['A-1', 'B-2'],
+      ],
+    ]);
+  });
+
   it('deciphers only the rows it lists', () => {
     const old = rawInsert({ fechaActivacion: startFor(-31), claves: 'U2FsdGVkX1+dropped' });
     const kept = rawInsert({ fechaActivacion: startFor(-30), claves: 'U2FsdGVkX1+listed' });

@@ -10,7 +10,7 @@ import {
 } from '../shared/licenseRules.ts';
 import { utcToday } from './clock.ts';
 import { getDatabase, prepared, transaction } from './database.ts';
-import { encryptKeys, readKeys, readTolerant } from './encryption.ts';
+import { encryptKeys, readRow, readTolerant } from './encryption.ts';
 import { error, messageOf } from './log.ts';
 import { deleteNotificationsForLicense, resolveNotificationsForLicense } from './noticesOfLicense.ts';
 import { isEmpty, toId } from './storeValues.ts';
@@ -125,7 +125,8 @@ function clientNameOf(row: LicenseRow): string {
 }
 
 function toLicense(row: LicenseRow, term: Term): License {
-  const claves = readKeys(row[3]);
+  const read = readRow(row[0], row[3], row[13]);
+  const claves = read.keys.slice();
   return {
     id: row[0],
     clienteId: row[1],
@@ -139,7 +140,7 @@ function toLicense(row: LicenseRow, term: Term): License {
     fechaRenovacion: row[9] ?? null,
     clienteNombre: clientNameOf(row),
     clienteTipo: row[12] || '—',
-    clienteTelefono: readTolerant(row[13]),
+    clienteTelefono: read.phone,
     softwareNombre: row[14] || 'Software eliminado',
     softwareColor: row[15] || DEFAULT_PRODUCT_COLOR,
     fechaExpiracion: term.fechaExpiracion,

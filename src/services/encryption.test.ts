@@ -16,6 +16,7 @@ import {
   encryptKeys,
   loadFieldSecret,
   readKeys,
+  readRow,
   readTolerant,
   resetFieldCipher,
 } from './encryption.ts';
@@ -168,6 +169,24 @@ describe('the plain-text memo', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(decrypt(stored)).toBe('');
     expect(readTolerant(stored)).toBe(stored);
+  });
+
+  it('reads a row again only while its stored texts and the secret stay the same', () => {
+    const keys = encryptKeys(['A-1']);
+    const phone = encrypt('0991112222');
+    expect(readRow(7, keys, phone)).toMatchObject({ keys: ['A-1'], phone: '0991112222' });
+    // Changed texts of the same row, the keys' and the phone's alone.
+    const newKeys = encryptKeys(['B-2', 'C-3']);
+    expect(readRow(7, newKeys, phone).keys).toEqual(['B-2', 'C-3']);
+    expect(readRow(7, newKeys, '0987').phone).toBe('0987');
+    expect(readRow(7, '', '')).toMatchObject({ keys: [], phone: '' });
+    // Ids with no slot of their own are read all the same.
+    for (const id of [-1, 2.5, 5_000_000]) expect(readRow(id, keys, phone).keys).toEqual(['A-1']);
+    expect(readRow(7, keys, phone).phone).toBe('0991112222');
+    process.env.QUILLORA_FIELD_SECRET = 'another-secret-0123456789-abcdefghijklmnopqrs';
+    resetFieldCipher();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(readRow(7, keys, phone)).toMatchObject({ keys: [], phone });
   });
 });
 

@@ -23,6 +23,11 @@ const plainCache = boundedMemo<string, string | null>(500_000);
 // A key list is kept as the list it reads as, so that a listing does not parse its JSON again; its
 // plain text is not kept beside it.
 const keyListCache = boundedMemo<string, readonly string[]>(500_000);
+const NO_KEYS: readonly string[] = Object.freeze([]);
+// The last reading of each listed row by its id; ids from this bound on are read through the memos
+// alone, so that the list stays within a few megabytes whatever the ids.
+const ROW_SLOTS = 1_000_000;
+const rowReadings: Array<RowReading | undefined> = [];
 
 function randomSecret(): string {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -126,6 +131,7 @@ export function resetFieldCipher(): void {
   passphrase = null;
   plainCache.clear();
   keyListCache.clear();
+  rowReadings.length = 0;
 }
 
 function deriveKeyAndIv(pass: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {
@@ -199,17 +205,54 @@ export function readTolerant(stored: unknown): string {
   return tryDecrypt(text) ?? text;
 }
 
-/** Reading of keys: the deciphered JSON array of texts, or the empty list. */
-export function readKeys(stored: unknown): string[] {
-  if (stored === null || stored === undefined || stored === '') return [];
+/** The kept key list of a stored text: read-only, callers copy it before handing it on. */
+function keptKeys(stored: unknown): readonly string[] {
+  if (stored === null || stored === undefined || stored === '') return NO_KEYS;
   const cipherText = String(stored);
   let keys = keyListCache.get(cipherText);
   if (keys === undefined) {
     keys = keyListOf(plainOnce(cipherText));
     keyListCache.set(cipherText, keys);
   }
+  return keys;
+}
+
+/** Reading of keys: the deciphered JSON array of texts, or the empty list. */
+export function readKeys(stored: unknown): string[] {
   // A copy: the caller may change its list, the kept one must stay as read.
-  return keys.slice();
+  return keptKeys(stored).slice();
+}
+
+/** What one listed row read: its stored keys and phone texts and their readings. */
+export interface RowReading {
+  readonly keysText: unknown;
+  /** Read-only: copy it before handing it on. */
+  readonly keys: readonly string[];
+  readonly phoneText: unknown;
+  readonly phone: string;
+}
+
+/**
+ * A listed row's keys and tolerant phone, taken from the last reading of the same row (by its id)
+ * when its stored texts are still the same. A listing read again then compares two texts per row
+ * instead of looking every long cipher text up in the memo, which costs most of a repeated listing.
+ */
+export function readRow(id: number, keysText: unknown, phoneText: unknown): RowReading {
+  const slot = Number.isInteger(id) && id >= 0 && id < ROW_SLOTS ? id : -1;
+  const seen = slot >= 0 ? rowReadings[slot] : undefined;
+  if (seen !== undefined && seen.keysText === keysText && seen.phoneText === phoneText) return seen;
+  const reading: RowReading = {
+    keysText,
+    keys: keptKeys(keysText),
+    phoneText,
+    phone: readTolerant(phoneText),
+  };
+  if (slot >= 0) {
+    // Filled up to the slot so that the array stays a plain list instead of a sparse dictionary.
+    while (rowReadings.length < slot) rowReadings.push(undefined);
+    rowReadings[slot] = reading;
+  }
+  return reading;
 }
 
 /** The plain text of a cipher text read once, without keeping it (null when it does not decipher). */
