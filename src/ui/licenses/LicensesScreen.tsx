@@ -7,7 +7,7 @@ import type { Client, License, LicenseInput, Software } from '../../bridge/recor
 import { displayDate } from '../../shared/calendar.ts';
 import { askConfirm, showAlert } from '../common/alerts.ts';
 import { Badge, type BadgeTone } from '../common/Badge.tsx';
-import { Button, IconButton } from '../common/Button.tsx';
+import { Button } from '../common/Button.tsx';
 import { type Column, cardClass, DataTable } from '../common/DataTable.tsx';
 import { EmptyState } from '../common/EmptyState.tsx';
 import { maskKey } from '../common/keyMask.ts';
@@ -34,7 +34,7 @@ import {
   sortLicenses,
   statusTone,
 } from './licenseLogic.ts';
-import { DeleteIcon, EditIcon } from './rowIcons.ts';
+import { RowAction } from './RowAction.tsx';
 import './licenseTable.css';
 import { FilterSelect } from '../common/FilterSelect.tsx';
 
@@ -96,11 +96,11 @@ export function LicensesScreen() {
   useEffect(() => {
     let current = true;
     (async () => {
-      // Clients, then products, then the first list, asked at once: the host answers in that order,
-      // so the two short answers are in before the list and the table is drawn as the list arrives.
-      // The list is shown once the screen has loaded, as any list of a loaded screen.
-      const masters = Promise.all([api.getClients(), api.getSoftware()]);
+      // The first list, then clients and products, asked at once: the host answers in that order, so
+      // it reads the two short lists while the page is still reading the long one. The list is shown
+      // once clients and products have loaded, as any list of a loaded screen.
       const firstList = api.getLicenses(false, showsAllExpired(INITIAL_FILTER));
+      const masters = Promise.all([api.getClients(), api.getSoftware()]);
       // Read below, or never if the screen does not load; not an unhandled failure meanwhile.
       firstList.catch(() => undefined);
       try {
@@ -290,18 +290,8 @@ export function LicensesScreen() {
       className: DENSE,
       cell: (license) => (
         <div className="flex justify-end">
-          <IconButton
-            label="Editar"
-            icon={EditIcon}
-            onClick={() => setForm({ mode: 'edit', license })}
-            className="size-8!"
-          />
-          <IconButton
-            label="Eliminar"
-            icon={DeleteIcon}
-            onClick={() => void remove(license)}
-            className="size-8! hover:bg-red-50 hover:text-red-600"
-          />
+          <RowAction action="edit" onClick={() => setForm({ mode: 'edit', license })} />
+          <RowAction action="delete" onClick={() => void remove(license)} />
         </div>
       ),
     },
