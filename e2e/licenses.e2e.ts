@@ -340,6 +340,31 @@ test('the client field suggests on focus, says when nobody matches, and a choice
   expect(created[0][0]).toMatchObject({ claves: ['AAAA-1111'], cantidad: 1, diasDuracion: 365 });
 });
 
+test('the client suggestions stay under the field when the form grows around it', async ({
+  page,
+  launchApp,
+}) => {
+  await openOnSeed(page, launchApp, seedForm);
+  await openNewForm(page);
+  const client = form(page).getByRole('combobox', { name: 'Cliente' });
+  // More key fields make the dialog taller, which moves the field while its list is open.
+  await form(page).getByLabel('Cantidad de claves').fill('8');
+  await client.fill('zzz');
+  const nobody = page.getByText('No se encontraron clientes.');
+  await expect(nobody).toBeVisible();
+  await expect
+    .poll(async () => {
+      const field = await client.boundingBox();
+      const list = await nobody.boundingBox();
+      if (!field || !list) return Number.NaN;
+      // Below the field, or above it when there is no room below: a few pixels away either way.
+      return Math.round(
+        Math.min(Math.abs(list.y - (field.y + field.height)), Math.abs(field.y - (list.y + list.height))),
+      );
+    })
+    .toBeLessThan(12);
+});
+
 test('the client field takes the focus 100 ms after opening, unless a field was chosen before', async ({
   page,
   launchApp,

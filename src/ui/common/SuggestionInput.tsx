@@ -205,9 +205,13 @@ export function SuggestionInput<T = string>({
     place();
     window.addEventListener('resize', place);
     window.addEventListener('scroll', place, true);
+    // A dialog that grows or shrinks around the field (fields added to the form) moves it too.
+    const around = new ResizeObserver(place);
+    around.observe(field.closest('[role="dialog"]') ?? document.body);
     return () => {
       window.removeEventListener('resize', place);
       window.removeEventListener('scroll', place, true);
+      around.disconnect();
     };
   }, [visible]);
 
