@@ -13,10 +13,10 @@ import { EmptyState } from '../common/EmptyState.tsx';
 import { FilterSelect } from '../common/FilterSelect.tsx';
 import { error, messageOf } from '../common/log.ts';
 import { PageHeader } from '../common/PageHeader.tsx';
-import { SearchBox } from '../common/SearchBox.tsx';
+import { FilterBar } from '../common/SearchBox.tsx';
 import { Spinner } from '../common/Spinner.tsx';
 import { useListWithCounts } from '../common/useListWithCounts.ts';
-import { ListPager } from '../shell/ListPager.tsx';
+import { PagingPager } from '../shell/ListPager.tsx';
 import { onFirstUse } from '../shell/onFirstUse.ts';
 import { usePaging } from '../shell/paging.ts';
 import { ClientForm } from './ClientForm.tsx';
@@ -185,16 +185,7 @@ export function ClientsScreen() {
         rows={paging.rowsOf(shown)}
         rowKey={(client) => client.id}
         stickyHeader
-        footer={
-          <ListPager
-            currentPage={paging.page}
-            pageSize={paging.pageSize}
-            total={paging.total}
-            onPageChange={paging.setPage}
-            onPageSizeChange={paging.setPageSize}
-            itemLabel="clientes"
-          />
-        }
+        footer={<PagingPager paging={paging} itemLabel="clientes" />}
       />
     );
   }
@@ -209,13 +200,7 @@ export function ClientsScreen() {
           </Button>
         }
       />
-      <div className={`${cardClass} mb-4 flex flex-wrap items-center gap-3 p-4`}>
-        <SearchBox
-          value={search}
-          onChange={setSearch}
-          placeholder="Buscar por nombre, correo o ciudad..."
-          className="min-w-64 flex-1"
-        />
+      <FilterBar search={search} onSearch={setSearch} placeholder="Buscar por nombre, correo o ciudad...">
         <FilterSelect
           label="Tipo de cliente"
           value={typeFilter}
@@ -223,7 +208,7 @@ export function ClientsScreen() {
           onChange={setTypeFilter}
           className="w-44"
         />
-      </div>
+      </FilterBar>
       {list}
       {formView}
     </section>

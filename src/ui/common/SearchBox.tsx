@@ -1,4 +1,6 @@
 import { Search } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { cardClass } from './DataTable.tsx';
 import { inputClass } from './fields.tsx';
 
 export interface SearchBoxProps {
@@ -28,6 +30,26 @@ export function SearchBox({ value, onChange, placeholder, label, className = '' 
         autoComplete="off"
         className={`${inputClass} pl-9`}
       />
+    </div>
+  );
+}
+
+/** A list screen's filter bar: a card holding its search field and then its filters. */
+export function FilterBar({
+  search,
+  onSearch,
+  placeholder,
+  children,
+}: {
+  search: string;
+  onSearch: (text: string) => void;
+  placeholder: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className={`${cardClass} mb-4 flex flex-wrap items-center gap-3 p-4`}>
+      <SearchBox value={search} onChange={onSearch} placeholder={placeholder} className="min-w-64 flex-1" />
+      {children}
     </div>
   );
 }

@@ -8,15 +8,15 @@ import { displayDate } from '../../shared/calendar.ts';
 import { askConfirm, showAlert } from '../common/alerts.ts';
 import { Badge, type BadgeTone } from '../common/Badge.tsx';
 import { Button } from '../common/Button.tsx';
-import { type Column, cardClass, DataTable } from '../common/DataTable.tsx';
+import { type Column, DataTable } from '../common/DataTable.tsx';
 import { EmptyState } from '../common/EmptyState.tsx';
 import { maskKey } from '../common/keyMask.ts';
 import { error, messageOf } from '../common/log.ts';
 import { PageHeader } from '../common/PageHeader.tsx';
-import { SearchBox } from '../common/SearchBox.tsx';
+import { FilterBar } from '../common/SearchBox.tsx';
 import { Spinner } from '../common/Spinner.tsx';
 import type { SortState } from '../common/sorting.ts';
-import { ListPager } from '../shell/ListPager.tsx';
+import { PagingPager } from '../shell/ListPager.tsx';
 import { usePaging } from '../shell/paging.ts';
 import { KeysViewer } from './KeysViewer.tsx';
 import { LicenseForm } from './LicenseForm.tsx';
@@ -307,15 +307,9 @@ export function LicensesScreen() {
           </Button>
         }
       />
-      <div className={`${cardClass} mb-4 flex flex-wrap items-center gap-3 p-4`}>
-        <SearchBox
-          value={search}
-          onChange={setSearch}
-          placeholder="Buscar por cliente, software o clave..."
-          className="min-w-64 flex-1"
-        />
+      <FilterBar search={search} onSearch={setSearch} placeholder="Buscar por cliente, software o clave...">
         <FilterSelect label="Estado" value={statusFilter} options={STATUS_FILTERS} onChange={changeFilter} />
-      </div>
+      </FilterBar>
       {shown.length === 0 ? (
         <EmptyState text="No se encontraron licencias." />
       ) : (
@@ -328,16 +322,7 @@ export function LicensesScreen() {
             sort={sort}
             onSortChange={setSort}
             stickyHeader
-            footer={
-              <ListPager
-                currentPage={paging.page}
-                pageSize={paging.pageSize}
-                total={paging.total}
-                onPageChange={paging.setPage}
-                onPageSizeChange={paging.setPageSize}
-                itemLabel="licencias"
-              />
-            }
+            footer={<PagingPager paging={paging} itemLabel="licencias" />}
           />
         </div>
       )}

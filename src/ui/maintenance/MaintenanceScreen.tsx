@@ -12,7 +12,7 @@ import { FilterSelect } from '../common/FilterSelect.tsx';
 import { PageHeader } from '../common/PageHeader.tsx';
 import { SearchBox } from '../common/SearchBox.tsx';
 import { Spinner } from '../common/Spinner.tsx';
-import { ListPager } from '../shell/ListPager.tsx';
+import { PagingPager } from '../shell/ListPager.tsx';
 import { usePaging } from '../shell/paging.ts';
 import { DeliveryDialog } from './DeliveryDialog.tsx';
 import {
@@ -113,16 +113,7 @@ export function MaintenanceScreen() {
         columns={columns}
         rows={paging.rowsOf(shown)}
         rowKey={(order) => order.id}
-        footer={
-          <ListPager
-            currentPage={paging.page}
-            pageSize={paging.pageSize}
-            total={paging.total}
-            onPageChange={paging.setPage}
-            onPageSizeChange={paging.setPageSize}
-            itemLabel="órdenes"
-          />
-        }
+        footer={<PagingPager paging={paging} itemLabel="órdenes" />}
       />
     );
   }

@@ -22,7 +22,7 @@ import { type Column, CutText, cardClass, DataTable } from '../common/DataTable.
 import { FilterSelect } from '../common/FilterSelect.tsx';
 import { error, messageOf } from '../common/log.ts';
 import { PageHeader } from '../common/PageHeader.tsx';
-import { SearchBox } from '../common/SearchBox.tsx';
+import { FilterBar } from '../common/SearchBox.tsx';
 import { Spinner } from '../common/Spinner.tsx';
 import { QuoteEditor } from './QuoteEditor.tsx';
 import { formatQuoteMoney } from './quoteAmounts.ts';
@@ -189,20 +189,14 @@ export function QuotesScreen() {
           </Button>
         }
       />
-      <div className={`${cardClass} mb-4 flex flex-wrap items-center gap-3 p-4`}>
-        <SearchBox
-          value={search}
-          onChange={setSearch}
-          placeholder="Buscar por número o cliente..."
-          className="min-w-64 flex-1"
-        />
+      <FilterBar search={search} onSearch={setSearch} placeholder="Buscar por número o cliente...">
         <FilterSelect
           label="Estado"
           value={statusFilter}
           options={STATUS_FILTERS}
           onChange={setStatusFilter}
         />
-      </div>
+      </FilterBar>
       {list}
       {editor.mode === 'closed' ? null : (
         <QuoteEditor

@@ -1,7 +1,7 @@
 import { ChevronLeft, ChevronRight, ChevronsLeft, ChevronsRight } from 'lucide-react';
 import { useId } from 'react';
 import { IconButton } from '../common/Button.tsx';
-import { PAGE_SIZE_CHOICES, pageWindow, requestedPage } from './paging.ts';
+import { PAGE_SIZE_CHOICES, type Paging, pageWindow, requestedPage } from './paging.ts';
 
 export interface ListPagerProps {
   currentPage: number;
@@ -90,5 +90,19 @@ export function ListPager({
         </div>
       </div>
     </nav>
+  );
+}
+
+/** The pager of a list screen, wired to its `usePaging` state. */
+export function PagingPager({ paging, itemLabel }: { paging: Paging; itemLabel: string }) {
+  return (
+    <ListPager
+      currentPage={paging.page}
+      pageSize={paging.pageSize}
+      total={paging.total}
+      onPageChange={paging.setPage}
+      onPageSizeChange={paging.setPageSize}
+      itemLabel={itemLabel}
+    />
   );
 }

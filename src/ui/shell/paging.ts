@@ -80,7 +80,7 @@ export interface Paging extends PageWindow {
 
 /**
  * The paging of one list screen. `resetKeys` holds the search text, filters and sort; the result
- * spreads into `<ListPager>` (`currentPage={paging.page}` and the receivers) and slices the rows.
+ * feeds `<PagingPager>` and slices the rows.
  */
 export function usePaging(
   total: number,

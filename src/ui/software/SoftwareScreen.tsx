@@ -14,7 +14,7 @@ import { PageHeader } from '../common/PageHeader.tsx';
 import { SearchBox } from '../common/SearchBox.tsx';
 import { Spinner } from '../common/Spinner.tsx';
 import { useListWithCounts } from '../common/useListWithCounts.ts';
-import { ListPager } from '../shell/ListPager.tsx';
+import { PagingPager } from '../shell/ListPager.tsx';
 import { usePaging } from '../shell/paging.ts';
 import { SoftwareForm } from './SoftwareForm.tsx';
 import {
@@ -160,16 +160,7 @@ export function SoftwareScreen() {
           rows={paging.rowsOf(shown)}
           rowKey={(product) => product.id}
           stickyHeader
-          footer={
-            <ListPager
-              currentPage={paging.page}
-              pageSize={paging.pageSize}
-              total={paging.total}
-              onPageChange={paging.setPage}
-              onPageSizeChange={paging.setPageSize}
-              itemLabel="softwares"
-            />
-          }
+          footer={<PagingPager paging={paging} itemLabel="softwares" />}
         />
       )}
       {form.mode === 'closed' ? null : (
