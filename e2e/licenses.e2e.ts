@@ -200,6 +200,55 @@ test('a sort, a search or a filter goes back to page 1', async ({ page, launchAp
   }
 });
 
+for (const [width, height] of [
+  [1920, 1080],
+  [1200, 800],
+]) {
+  test(`at ${width} × ${height} the first drawing fills the window, and the page follows`, async ({
+    page,
+    launchApp,
+  }) => {
+    await page.setViewportSize({ width, height });
+    const app = await launchApp({
+      seed: () => {
+        const { productId, ids } = seedClients(['Ana']);
+        for (let i = 0; i < 60; i++) licence(ids[0], productId, i + 10);
+      },
+    });
+    await app.open(page);
+    await page.locator('aside').waitFor();
+    // What the first frame with rows shows: taken in the task after that frame is drawn.
+    const firstDrawn = page.evaluate(
+      () =>
+        new Promise<{ rows: number; lastBottom: number }>((resolve) => {
+          const rows = () => document.querySelectorAll('table[aria-label="Licencias"] tbody tr');
+          const watch = new MutationObserver(() => {
+            if (rows().length === 0) return;
+            watch.disconnect();
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => {
+                const shown = rows();
+                resolve({
+                  rows: shown.length,
+                  lastBottom: shown[shown.length - 1].getBoundingClientRect().bottom,
+                });
+              };
+              channel.port2.postMessage(0);
+            });
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await openLicenses(page);
+    const first = await firstDrawn;
+    expect(first.rows).toBeLessThan(50);
+    expect(first.lastBottom).toBeGreaterThanOrEqual(height);
+    await expect(bodyRows(page)).toHaveCount(50);
+    await expect(pager(page)).toContainText('Mostrando 1-50 de 60 licencias');
+  });
+}
+
 const LONG_KEY = `${'Z'.repeat(24)}9`;
 
 function seedKeys() {

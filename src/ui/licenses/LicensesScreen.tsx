@@ -16,6 +16,7 @@ import { PageHeader } from '../common/PageHeader.tsx';
 import { FilterBar } from '../common/SearchBox.tsx';
 import { Spinner } from '../common/Spinner.tsx';
 import type { SortState } from '../common/sorting.ts';
+import { useRowsInView } from '../common/useRowsInView.ts';
 import { PagingPager } from '../shell/ListPager.tsx';
 import { usePaging } from '../shell/paging.ts';
 import { KeysViewer } from './KeysViewer.tsx';
@@ -53,6 +54,10 @@ const DAYS_LEFT_TEXT: Record<BadgeTone, string> = {
 const DENSE = 'px-1.5! first:pl-3! last:pr-3! [th&]:tracking-normal [th&_svg]:shrink-0 [td&]:text-[13px]';
 
 const INITIAL_FILTER: StatusFilter = 'Todas';
+
+// Above the first row: the heading, the filters and the table's heading row, 215 px at the least; no
+// row is lower than a client's two lines, 59.5 px.
+const ROWS_LAYOUT = { abovePx: 200, rowPx: 59 };
 
 function asList<T>(answer: T[] | null | undefined): T[] {
   return Array.isArray(answer) ? answer : [];
@@ -137,6 +142,7 @@ export function LicensesScreen() {
     [sorted, texts, search, statusFilter],
   );
   const colors = useMemo(() => productColors(products), [products]);
+  const rowsInView = useRowsInView(loaded && listed, ROWS_LAYOUT);
   const paging = usePaging(shown.length, [search, statusFilter, sort.key, sort.direction]);
 
   const save = async (record: LicenseInput) => {
@@ -166,7 +172,8 @@ export function LicensesScreen() {
 
   if (!loaded || !listed) return <Spinner text="Cargando datos..." className="min-h-96" />;
 
-  const pageRows = paging.rowsOf(shown);
+  // The first drawing holds the rows the window shows; the rest of the page follows a frame later.
+  const pageRows = paging.rowsOf(shown).slice(0, rowsInView ?? undefined);
   // Rows are keyed by their place on the page, so that a keystroke in the search rewrites the rows
   // already drawn instead of building fifty new ones.
   const places = new Map(pageRows.map((license, index) => [license, index]));
