@@ -25,6 +25,7 @@ import {
   DEFAULT_PRODUCT_COLOR,
   daysLeftTone,
   filterLicenses,
+  firstSorted,
   INITIAL_SORT,
   keysPreview,
   lazySearchTexts,
@@ -133,16 +134,22 @@ export function LicensesScreen() {
     void loadLicenses(filter);
   };
 
+  const rowsInView = useRowsInView(loaded && listed, ROWS_LAYOUT);
+  // The first drawing of the whole list needs only its first rows in order: the full sort waits for
+  // the frame after it.
+  const firstRowsOnly = rowsInView !== null && search.trim() === '' && statusFilter === INITIAL_FILTER;
   // Lowered once per load, at its first search; sorted once per load or sort. A keystroke then only
   // filters (the sort is stable, so filtering the sorted list gives what sorting the filtered one would).
   const texts = useMemo(() => lazySearchTexts(licenses), [licenses]);
-  const sorted = useMemo(() => sortLicenses(licenses, sort), [licenses, sort]);
+  const sorted = useMemo(
+    () => (firstRowsOnly ? null : sortLicenses(licenses, sort)),
+    [firstRowsOnly, licenses, sort],
+  );
   const shown = useMemo(
-    () => filterLicenses(sorted, texts, search, statusFilter),
-    [sorted, texts, search, statusFilter],
+    () => (sorted ? filterLicenses(sorted, texts, search, statusFilter) : licenses),
+    [sorted, licenses, texts, search, statusFilter],
   );
   const colors = useMemo(() => productColors(products), [products]);
-  const rowsInView = useRowsInView(loaded && listed, ROWS_LAYOUT);
   const paging = usePaging(shown.length, [search, statusFilter, sort.key, sort.direction]);
 
   const save = async (record: LicenseInput) => {
@@ -173,7 +180,10 @@ export function LicensesScreen() {
   if (!loaded || !listed) return <Spinner text="Cargando datos..." className="min-h-96" />;
 
   // The first drawing holds the rows the window shows; the rest of the page follows a frame later.
-  const pageRows = paging.rowsOf(shown).slice(0, rowsInView ?? undefined);
+  const start = (paging.page - 1) * paging.pageSize;
+  const pageRows = firstRowsOnly
+    ? firstSorted(licenses, sort, start + Math.min(rowsInView, paging.pageSize)).slice(start)
+    : paging.rowsOf(shown).slice(0, rowsInView ?? undefined);
   // Rows are keyed by their place on the page, so that a keystroke in the search rewrites the rows
   // already drawn instead of building fifty new ones.
   const places = new Map(pageRows.map((license, index) => [license, index]));

@@ -3,6 +3,7 @@ import type { License, Software } from '../../bridge/records.ts';
 import {
   daysLeftTone,
   filterLicenses,
+  firstSorted,
   keysPreview,
   lazySearchTexts,
   productColors,
@@ -152,6 +153,40 @@ describe('sortLicenses', () => {
     const list = [licence(1, { cantidad: 3 }), licence(2, { cantidad: 1 })];
     sortLicenses(list, { key: 'cantidad', direction: 'asc' });
     expect(ids(list)).toEqual([1, 2]);
+  });
+});
+
+describe('firstSorted', () => {
+  // Few distinct values, so that most licences tie with others; every status, and missing values.
+  const STATUSES = ['Activa', 'Por vencer', 'Expirada', 'Renovada'];
+  const random = (() => {
+    let seed = 7;
+    return (below: number) => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed % below;
+    };
+  })();
+  const LIST = Array.from({ length: 300 }, (_, i) =>
+    licence(i + 1, {
+      estado: STATUSES[random(4)] as License['estado'],
+      cantidad: random(5) === 0 ? (undefined as unknown as number) : random(4),
+      diasRestantes: random(6) === 0 ? null : random(40) - 20,
+      fechaActivacion: `2025-0${1 + random(3)}-1${random(3)}`,
+      fechaExpiracion: `2026-0${1 + random(3)}-1${random(3)}`,
+      clienteNombre: ['Ana', 'ana', 'Álvaro', 'Zoe'][random(4)],
+    }),
+  );
+
+  it('gives the first licences of the whole sort, ties in the same order, by every key and count', () => {
+    for (const key of ['fechaActivacion', 'diasRestantes', 'fechaExpiracion', 'cantidad', 'clienteNombre']) {
+      for (const direction of ['asc', 'desc'] as const) {
+        const whole = sortLicenses(LIST, { key, direction }).map((l) => l.id);
+        for (const count of [0, 1, 15, 50, 300, 400]) {
+          const first = firstSorted(LIST, { key, direction }, count).map((l) => l.id);
+          expect(first, `${key} ${direction} ${count}`).toEqual(whole.slice(0, count));
+        }
+      }
+    }
   });
 });
 

@@ -83,15 +83,45 @@ function expiryGroup(estado: string): number {
 }
 
 /**
- * A sorted copy; equal values keep their order. By days left or expiry, the groups of
- * `expiryGroup` keep their places in both directions and only sort within themselves.
+ * The order of the list: by the sort's field, a missing value as the empty text. By days left or
+ * expiry, the groups of `expiryGroup` keep their places in both directions and only sort within
+ * themselves.
  */
-export function sortLicenses(licenses: readonly License[], sort: SortState): License[] {
+function licenseOrder(sort: SortState): (a: License, b: License) => number {
   const key = sort.key as keyof License;
   const sign = sort.direction === 'asc' ? 1 : -1;
   const byField = (a: License, b: License) => sign * compareValues(a[key], b[key]);
-  if (!EXPIRY_KEYS.has(sort.key)) return [...licenses].sort(byField);
-  return [...licenses].sort((a, b) => expiryGroup(a.estado) - expiryGroup(b.estado) || byField(a, b));
+  if (!EXPIRY_KEYS.has(sort.key)) return byField;
+  return (a, b) => expiryGroup(a.estado) - expiryGroup(b.estado) || byField(a, b);
+}
+
+/** A sorted copy; equal values keep their order. */
+export function sortLicenses(licenses: readonly License[], sort: SortState): License[] {
+  return [...licenses].sort(licenseOrder(sort));
+}
+
+/**
+ * The first `count` licences of `sortLicenses`, found in one pass without sorting the others: what a
+ * first page needs while the whole order can wait.
+ */
+export function firstSorted(licenses: readonly License[], sort: SortState, count: number): License[] {
+  const order = licenseOrder(sort);
+  const first: License[] = [];
+  if (count < 1) return first;
+  for (const license of licenses) {
+    // An equal licence already kept comes first, as in a stable sort.
+    if (first.length === count && order(license, first[count - 1]) >= 0) continue;
+    let low = 0;
+    let high = first.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (order(license, first[middle]) < 0) high = middle;
+      else low = middle + 1;
+    }
+    first.splice(low, 0, license);
+    if (first.length > count) first.pop();
+  }
+  return first;
 }
 
 /** Red once expired, amber inside the warning window (the expiry day included), green before it. */
