@@ -86,6 +86,9 @@ export const licenceScreenBench: UiBenchGroup = {
       n,
       () => openScreen(page),
       () => fetchListing(page),
+      // Both vary by a third from one opening to the next on a shared machine: nine were too few
+      // for a median that holds from one run to the next.
+      { repetitions: 25, warmups: 3 },
     );
     await page.waitForSelector(FIRST_ROW);
     await installBareSearch(page);
