@@ -485,7 +485,9 @@ test.describe('backup and restore', () => {
       contacted: await ask(page, 'getContactedLog'),
     };
 
-    // While the backup gathers its data the screen is busy.
+    // While the backup gathers its data the screen is busy. The file is made off the page's thread.
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -501,6 +503,7 @@ test.describe('backup and restore', () => {
     release();
     const file = await download;
     await page.unroute('**/bridge/getClients');
+    expect(workers).toEqual([expect.stringMatching(/backupWorker/)]);
     expect(file.suggestedFilename()).toBe(`quillora_backup_${new Date().toISOString().slice(0, 10)}.json`);
     const saved = path.join(app.dataDir, 'descargado.json');
     await file.saveAs(saved);
@@ -524,11 +527,10 @@ test.describe('backup and restore', () => {
     await ask(page, 'deleteMaintenance', order.id);
 
     // The file is read and sent off the page's thread, so that a large one does not hold the page.
-    const workers: string[] = [];
-    page.on('worker', (worker) => workers.push(worker.url()));
+    workers.length = 0;
     await section.getByLabel('Archivo de backup').setInputFiles(saved);
     await expect.poll(() => dialogs.seen.at(-1)).toMatch(/^Backup restaurado exitosamente\./);
-    expect(workers).toEqual([expect.stringMatching(/restoreWorker/)]);
+    expect(workers).toEqual([expect.stringMatching(/backupWorker/)]);
     expect(dialogs.seen.at(-2)).toBe(
       'ADVERTENCIA: Restaurar este backup reemplazará TODOS los datos actuales del sistema. ¿Estás seguro de continuar?',
     );

@@ -2,15 +2,14 @@
 // saving or bringing back the data is one block of the section's column.
 import { DatabaseBackup, TriangleAlert, Upload } from 'lucide-react';
 import { type ChangeEvent, useRef } from 'react';
-import { api } from '../../bridge/client.ts';
 import { askConfirm, showAlert } from '../common/alerts.ts';
 import { Button } from '../common/Button.tsx';
 import { RESTORE_WARNING } from '../common/copyLabels.ts';
 import { downloadBlob } from '../common/download.ts';
 import { error, messageOf } from '../common/log.ts';
-import { BACKUP_MEDIA_TYPE, createBackupFile, restoredText, restoreFailure } from './backupFile.ts';
+import { restoredText, restoreFailure } from './backupFile.ts';
+import { makeBackupFile, restoreBackupFile } from './backupInWorker.ts';
 import { DailyCopies } from './DailyCopies.tsx';
-import { restoreBackupFile } from './restoreInWorker.ts';
 import { Spinning } from './SaveButton.tsx';
 
 export interface BackupSectionProps {
@@ -40,8 +39,8 @@ function BackupFileBlock({ busy, runBusy, onRestored }: BackupSectionProps) {
     runBusy(async () => {
       try {
         await nextPaint();
-        const { fileName, text } = await createBackupFile(api, () => new Date());
-        downloadBlob(new Blob([text], { type: BACKUP_MEDIA_TYPE }), fileName);
+        const { fileName, blob } = await makeBackupFile(() => new Date());
+        downloadBlob(blob, fileName);
       } catch (failure) {
         error('Error al crear backup:', messageOf(failure));
         showAlert(`Error al crear backup: ${messageOf(failure)}`);
