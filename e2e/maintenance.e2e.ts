@@ -6,6 +6,7 @@ import { readPdf } from '../src/ui/common/pdf/readPdf.testing.ts';
 import { watchDialogs } from './dialogs.ts';
 import { expect, test } from './fixtures.ts';
 import { daysFromToday } from './seed.ts';
+import { seedWorkshop } from './seed-maintenance.ts';
 
 function failWith(message: string) {
   return (route: Route) =>
@@ -120,6 +121,34 @@ test('the period figures count only this month while the table lists every order
   await expect(pager(page)).toHaveCount(0);
   // The figures ignore the search.
   await expectFigures({ 'Total OT': '5' });
+});
+
+test('at 1200 × 800 the clients, equipment and reasons wrap instead of being cut, with no sideways scroll', async ({
+  page,
+  launchApp,
+}) => {
+  await page.setViewportSize({ width: 1200, height: 800 });
+  const app = await launchApp({ seed: () => void seedWorkshop() });
+  await app.open(page);
+  await openWorkOrders(page);
+  const shown = await page.evaluate(() => {
+    const main = document.querySelector('main') as HTMLElement;
+    const cells = [...document.querySelectorAll('main tbody tr')].map((tr) => tr.querySelectorAll('td'));
+    // A cut text is wider (one line) or taller (several) than its box. The first text of a cell:
+    // the client's name, the equipment's type.
+    const cut = (cell: Element | undefined) => {
+      const text = cell?.querySelector('[title]');
+      return !text || text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+    };
+    return {
+      sideways: main.scrollWidth - main.clientWidth,
+      cutClients: cells.filter((row) => cut(row[1])).length,
+      cutEquipment: cells.filter((row) => cut(row[2])).length,
+      rows: cells.length,
+    };
+  });
+  expect(shown.rows).toBeGreaterThan(10);
+  expect(shown).toMatchObject({ sideways: 0, cutClients: 0, cutEquipment: 0 });
 });
 
 test('creates an order with a client created from the form, picked at once', async ({ page, launchApp }) => {

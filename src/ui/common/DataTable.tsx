@@ -46,6 +46,17 @@ export function CutText({ text }: { text: string }) {
   );
 }
 
+const CLAMPS = { 2: 'line-clamp-2', 3: 'line-clamp-3' } as const;
+
+/** Like `CutText`, but on up to two or three lines before the ellipsis. */
+export function ClampText({ text, lines = 2 }: { text: string; lines?: keyof typeof CLAMPS }) {
+  return (
+    <span className={`${CLAMPS[lines]} w-0 min-w-full break-words`} title={text}>
+      {text}
+    </span>
+  );
+}
+
 function SortMark({ state }: { state: 'asc' | 'desc' | 'none' }) {
   if (state === 'asc') return <ArrowUp size={14} aria-hidden="true" className="text-indigo-600" />;
   if (state === 'desc') return <ArrowDown size={14} aria-hidden="true" className="text-indigo-600" />;

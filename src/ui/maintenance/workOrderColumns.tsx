@@ -17,7 +17,7 @@ import type { WorkOrder } from '../../bridge/records.ts';
 import { formatMoney } from '../../shared/money.ts';
 import { Badge, type BadgeTone } from '../common/Badge.tsx';
 import { IconButton } from '../common/Button.tsx';
-import { type Column, CutText } from '../common/DataTable.tsx';
+import { ClampText, type Column } from '../common/DataTable.tsx';
 import {
   type EquipmentKind,
   equipmentKindOf,
@@ -74,8 +74,12 @@ const COMPACT = 'size-8!';
 
 const dashed = (text: string) => (text.trim() === '' ? '—' : text);
 
+// Nine columns beside the sidebar: cells a little tighter than the tables' default, which leaves the
+// client, equipment and reason about 70 px more at 1200 px.
+const DENSE = 'px-2! first:pl-4! last:pr-4!';
+
 export function workOrderColumns(actions: RowActions): Column<WorkOrder>[] {
-  return [
+  const columns: Column<WorkOrder>[] = [
     {
       key: 'numero',
       header: 'N°',
@@ -89,7 +93,7 @@ export function workOrderColumns(actions: RowActions): Column<WorkOrder>[] {
       cell: (order) => (
         <div className="min-w-0">
           <p className="font-medium text-slate-900">
-            <CutText text={order.clienteNombre} />
+            <ClampText text={order.clienteNombre} lines={3} />
           </p>
           <p className="tabular text-xs text-slate-500">{dashed(order.clienteTelefono ?? '')}</p>
         </div>
@@ -98,7 +102,7 @@ export function workOrderColumns(actions: RowActions): Column<WorkOrder>[] {
     {
       key: 'equipo',
       header: 'Equipo',
-      className: 'w-[12%]',
+      className: 'w-[15%]',
       cell: (order) => {
         const type = equipmentTypeOf(order);
         const Icon = ICONS[equipmentKindOf(type)];
@@ -108,11 +112,11 @@ export function workOrderColumns(actions: RowActions): Column<WorkOrder>[] {
             <Icon size={16} aria-hidden="true" className="shrink-0 text-slate-400" />
             <div className="min-w-0 flex-1">
               <p className="text-slate-900">
-                <CutText text={dashed(type)} />
+                <ClampText text={dashed(type)} />
               </p>
               {brandModel ? (
                 <p className="text-xs text-slate-500">
-                  <CutText text={brandModel} />
+                  <ClampText text={brandModel} />
                 </p>
               ) : null}
             </div>
@@ -123,7 +127,7 @@ export function workOrderColumns(actions: RowActions): Column<WorkOrder>[] {
     {
       key: 'motivo',
       header: 'Motivo',
-      cell: (order) => <CutText text={dashed(order.fallaReportada ?? '')} />,
+      cell: (order) => <ClampText text={dashed(order.fallaReportada ?? '')} />,
     },
     {
       key: 'valor',
@@ -201,4 +205,5 @@ export function workOrderColumns(actions: RowActions): Column<WorkOrder>[] {
       ),
     },
   ];
+  return columns.map((column) => ({ ...column, className: `${DENSE} ${column.className ?? ''}` }));
 }
