@@ -330,7 +330,7 @@ export function LicensesScreen() {
       {shown.length === 0 ? (
         <EmptyState text="No se encontraron licencias." />
       ) : (
-        <div className="licence-table">
+        <div className={rowsInView === null ? 'licence-table' : 'licence-table first-drawing'}>
           <DataTable
             label="Licencias"
             columns={columns}
