@@ -3,6 +3,7 @@ import { createClient } from '../src/services/dbClients.ts';
 import { create as createLicense } from '../src/services/dbLicenses.ts';
 import { create as createSoftware } from '../src/services/dbSoftware.ts';
 import { watchDialogs } from './dialogs.ts';
+import { WINDOWS, watchFirstDrawing } from './firstDrawing.ts';
 import { expect, test } from './fixtures.ts';
 import { daysFromToday } from './seed.ts';
 
@@ -82,6 +83,28 @@ test('a long e-mail and a long city are cut on one line, whole in their tooltips
     expect({ text, lines, clipped }).toEqual({ text, lines: 1, clipped: true });
   }
 });
+
+for (const [width, height] of WINDOWS) {
+  test(`at ${width} × ${height} the first drawing fills the window, and the page follows`, async ({
+    page,
+    launchApp,
+  }) => {
+    await page.setViewportSize({ width, height });
+    const app = await launchApp({
+      seed: () => {
+        for (let i = 1; i <= 60; i++) client(`Cliente ${String(i).padStart(2, '0')}`, 'Prueba');
+      },
+    });
+    await app.open(page);
+    const firstDrawing = await watchFirstDrawing(page, 'Clientes');
+    await openClients(page);
+    const first = await firstDrawing();
+    expect(first.rows).toBeLessThan(50);
+    expect(first.lastBottom).toBeGreaterThanOrEqual(height);
+    await expect(page.getByRole('table', { name: 'Clientes' }).locator('tbody tr')).toHaveCount(50);
+    await expect(pager(page)).toContainText('Mostrando 1-50 de 60 clientes');
+  });
+}
 
 test('deleting the rows of the last page moves to the last remaining page', async ({ page, launchApp }) => {
   const app = await launchApp({

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { createClient } from '../src/services/dbClients.ts';
 import { create as createLicense, renew } from '../src/services/dbLicenses.ts';
 import { create as createSoftware } from '../src/services/dbSoftware.ts';
+import { WINDOWS, watchFirstDrawing } from './firstDrawing.ts';
 import { type AppHost, expect, type LaunchOptions, test } from './fixtures.ts';
 import { daysFromToday } from './seed.ts';
 
@@ -200,10 +201,7 @@ test('a sort, a search or a filter goes back to page 1', async ({ page, launchAp
   }
 });
 
-for (const [width, height] of [
-  [1920, 1080],
-  [1200, 800],
-]) {
+for (const [width, height] of WINDOWS) {
   test(`at ${width} × ${height} the first drawing fills the window, and the page follows`, async ({
     page,
     launchApp,
@@ -216,32 +214,9 @@ for (const [width, height] of [
       },
     });
     await app.open(page);
-    await page.locator('aside').waitFor();
-    // What the first frame with rows shows: taken in the task after that frame is drawn.
-    const firstDrawn = page.evaluate(
-      () =>
-        new Promise<{ rows: number; lastBottom: number }>((resolve) => {
-          const rows = () => document.querySelectorAll('table[aria-label="Licencias"] tbody tr');
-          const watch = new MutationObserver(() => {
-            if (rows().length === 0) return;
-            watch.disconnect();
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => {
-                const shown = rows();
-                resolve({
-                  rows: shown.length,
-                  lastBottom: shown[shown.length - 1].getBoundingClientRect().bottom,
-                });
-              };
-              channel.port2.postMessage(0);
-            });
-          });
-          watch.observe(document.body, { childList: true, subtree: true });
-        }),
-    );
+    const firstDrawing = await watchFirstDrawing(page, 'Licencias');
     await openLicenses(page);
-    const first = await firstDrawn;
+    const first = await firstDrawing();
     expect(first.rows).toBeLessThan(50);
     expect(first.lastBottom).toBeGreaterThanOrEqual(height);
     await expect(bodyRows(page)).toHaveCount(50);

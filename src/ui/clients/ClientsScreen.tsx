@@ -16,6 +16,7 @@ import { PageHeader } from '../common/PageHeader.tsx';
 import { FilterBar } from '../common/SearchBox.tsx';
 import { Spinner } from '../common/Spinner.tsx';
 import { useListWithCounts } from '../common/useListWithCounts.ts';
+import { LIST_ROWS_LAYOUT, useRowsInView } from '../common/useRowsInView.ts';
 import { PagingPager } from '../shell/ListPager.tsx';
 import { onFirstUse } from '../shell/onFirstUse.ts';
 import { usePaging } from '../shell/paging.ts';
@@ -49,6 +50,7 @@ export function ClientsScreen() {
 
   const shown = useMemo(() => filterClients(clients, search, typeFilter), [clients, search, typeFilter]);
   const paging = usePaging(shown.length, [search, typeFilter]);
+  const rowsInView = useRowsInView(!loading, LIST_ROWS_LAYOUT);
 
   const save = async (record: ClientInput) => {
     try {
@@ -182,7 +184,8 @@ export function ClientsScreen() {
       <DataTable
         label="Clientes"
         columns={columns}
-        rows={paging.rowsOf(shown)}
+        // The first drawing holds the rows the window shows; the rest of the page follows a frame later.
+        rows={paging.rowsOf(shown).slice(0, rowsInView ?? undefined)}
         rowKey={(client) => client.id}
         stickyHeader
         footer={<PagingPager paging={paging} itemLabel="clientes" />}

@@ -10,6 +10,12 @@ export interface RowsInViewLayout {
   rowPx: number;
 }
 
+/**
+ * The list screens' tables: the heading, the filters and the table's heading row take 207 px or more
+ * above the first row, and no row is lower than a two-line first cell, 60 px.
+ */
+export const LIST_ROWS_LAYOUT: RowsInViewLayout = { abovePx: 200, rowPx: 59 };
+
 /** How many rows of the least height fill the window below the least height above them. */
 export function rowsFillingWindow(windowHeight: number, { abovePx, rowPx }: RowsInViewLayout): number {
   return Math.max(1, Math.ceil((windowHeight - abovePx) / rowPx));

@@ -16,7 +16,7 @@ import { PageHeader } from '../common/PageHeader.tsx';
 import { FilterBar } from '../common/SearchBox.tsx';
 import { Spinner } from '../common/Spinner.tsx';
 import type { SortState } from '../common/sorting.ts';
-import { useRowsInView } from '../common/useRowsInView.ts';
+import { LIST_ROWS_LAYOUT, useRowsInView } from '../common/useRowsInView.ts';
 import { PagingPager } from '../shell/ListPager.tsx';
 import { usePaging } from '../shell/paging.ts';
 import { KeysViewer } from './KeysViewer.tsx';
@@ -55,10 +55,6 @@ const DAYS_LEFT_TEXT: Record<BadgeTone, string> = {
 const DENSE = 'px-1.5! first:pl-3! last:pr-3! [th&]:tracking-normal [th&_svg]:shrink-0 [td&]:text-[13px]';
 
 const INITIAL_FILTER: StatusFilter = 'Todas';
-
-// Above the first row: the heading, the filters and the table's heading row, 215 px at the least; no
-// row is lower than a client's two lines, 59.5 px.
-const ROWS_LAYOUT = { abovePx: 200, rowPx: 59 };
 
 function asList<T>(answer: T[] | null | undefined): T[] {
   return Array.isArray(answer) ? answer : [];
@@ -134,7 +130,7 @@ export function LicensesScreen() {
     void loadLicenses(filter);
   };
 
-  const rowsInView = useRowsInView(loaded && listed, ROWS_LAYOUT);
+  const rowsInView = useRowsInView(loaded && listed, LIST_ROWS_LAYOUT);
   // The first drawing of the whole list needs only its first rows in order: the full sort waits for
   // the frame after it.
   const firstRowsOnly = rowsInView !== null && search.trim() === '' && statusFilter === INITIAL_FILTER;
