@@ -123,7 +123,7 @@ test('the period figures count only this month while the table lists every order
   await expectFigures({ 'Total OT': '5' });
 });
 
-test('at 1200 × 800 the clients, equipment and reasons wrap instead of being cut, with no sideways scroll', async ({
+test('at 1200 × 800 the clients and equipment wrap instead of being cut, with no sideways scroll', async ({
   page,
   launchApp,
 }) => {

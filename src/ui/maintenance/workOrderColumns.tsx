@@ -17,7 +17,7 @@ import type { WorkOrder } from '../../bridge/records.ts';
 import { formatMoney } from '../../shared/money.ts';
 import { Badge, type BadgeTone } from '../common/Badge.tsx';
 import { IconButton } from '../common/Button.tsx';
-import { ClampText, type Column } from '../common/DataTable.tsx';
+import { ClampText, type Column, CutText } from '../common/DataTable.tsx';
 import {
   type EquipmentKind,
   equipmentKindOf,
@@ -127,7 +127,8 @@ export function workOrderColumns(actions: RowActions): Column<WorkOrder>[] {
     {
       key: 'motivo',
       header: 'Motivo',
-      cell: (order) => <ClampText text={dashed(order.fallaReportada ?? '')} />,
+      // The reason stays on one line, whole in its tooltip.
+      cell: (order) => <CutText text={dashed(order.fallaReportada ?? '')} />,
     },
     {
       key: 'valor',
