@@ -3,7 +3,7 @@ import { createClient } from '../src/services/dbClients.ts';
 import { create as createLicense } from '../src/services/dbLicenses.ts';
 import { create as createSoftware } from '../src/services/dbSoftware.ts';
 import { watchDialogs } from './dialogs.ts';
-import { WINDOWS, watchFirstDrawing } from './firstDrawing.ts';
+import { expectFirstDrawingThenPage, WINDOWS } from './firstDrawing.ts';
 import { expect, test } from './fixtures.ts';
 import { daysFromToday } from './seed.ts';
 
@@ -96,12 +96,7 @@ for (const [width, height] of WINDOWS) {
       },
     });
     await app.open(page);
-    const firstDrawing = await watchFirstDrawing(page, 'Clientes');
-    await openClients(page);
-    const first = await firstDrawing();
-    expect(first.rows).toBeLessThan(50);
-    expect(first.lastBottom).toBeGreaterThanOrEqual(height);
-    await expect(page.getByRole('table', { name: 'Clientes' }).locator('tbody tr')).toHaveCount(50);
+    await expectFirstDrawingThenPage(page, 'Clientes', height, () => openClients(page));
     await expect(pager(page)).toContainText('Mostrando 1-50 de 60 clientes');
   });
 }

@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { createClient } from '../src/services/dbClients.ts';
 import { create as createLicense, renew } from '../src/services/dbLicenses.ts';
 import { create as createSoftware } from '../src/services/dbSoftware.ts';
-import { WINDOWS, watchFirstDrawing } from './firstDrawing.ts';
+import { expectFirstDrawingThenPage, WINDOWS } from './firstDrawing.ts';
 import { type AppHost, expect, type LaunchOptions, test } from './fixtures.ts';
 import { daysFromToday } from './seed.ts';
 
@@ -214,12 +214,7 @@ for (const [width, height] of WINDOWS) {
       },
     });
     await app.open(page);
-    const firstDrawing = await watchFirstDrawing(page, 'Licencias');
-    await openLicenses(page);
-    const first = await firstDrawing();
-    expect(first.rows).toBeLessThan(50);
-    expect(first.lastBottom).toBeGreaterThanOrEqual(height);
-    await expect(bodyRows(page)).toHaveCount(50);
+    await expectFirstDrawingThenPage(page, 'Licencias', height, () => openLicenses(page));
     await expect(pager(page)).toContainText('Mostrando 1-50 de 60 licencias');
   });
 }

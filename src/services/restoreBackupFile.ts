@@ -6,9 +6,8 @@ import type { OperationResult } from '../bridge/records.ts';
 import { getDatabase, getDatabasePath } from './database.ts';
 import { oneAtATime } from './databaseCopy.ts';
 import { backupDataOf, INVALID_BACKUP, planRestore, writePlan } from './dbBackup.ts';
-import { failureText } from './failureText.ts';
-import { error, log } from './log.ts';
-import { keepCurrentData, ReplacedButClosed, replaceLive } from './restoreCopy.ts';
+import { log } from './log.ts';
+import { failedRestore, keepCurrentData, replaceLive } from './restoreCopy.ts';
 
 async function restore(backupData: unknown): Promise<OperationResult> {
   const data = backupDataOf(backupData);
@@ -34,15 +33,11 @@ async function restore(backupData: unknown): Promise<OperationResult> {
       message: `El archivo dañado quedó guardado aparte en: ${kept.file}`,
     };
   } catch (failure) {
-    error('Error al restaurar backup:', failure);
-    const message = failureText(failure);
-    if (failure instanceof ReplacedButClosed) {
-      return {
-        success: false,
-        error: `El backup se restauró, pero la base de datos no se pudo abrir: ${message}`,
-      };
-    }
-    return { success: false, error: message };
+    return failedRestore(failure, {
+      logText: 'Error al restaurar backup:',
+      replaced: 'El backup se restauró, pero la base de datos no se pudo abrir: ',
+      notDone: (message) => message,
+    });
   }
 }
 

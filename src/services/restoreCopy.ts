@@ -70,6 +70,20 @@ function buildStaged(staged: string, fill?: () => void): void {
 export class ReplacedButClosed extends Error {}
 
 /**
+ * The answer of a failed restore, logged first: when the data was replaced but the database did not
+ * open again, `replaced` followed by why; otherwise `notDone` made from why.
+ */
+export function failedRestore(
+  failure: unknown,
+  { logText, replaced, notDone }: { logText: string; replaced: string; notDone: (message: string) => string },
+): OperationResult {
+  error(logText, failure);
+  const message = failureText(failure);
+  if (failure instanceof ReplacedButClosed) return { success: false, error: `${replaced}${message}` };
+  return { success: false, error: notDone(message) };
+}
+
+/**
  * Replaces the live file with a database built in a file of its own: the copy `from`, or a new empty
  * file when null, brought up to the current schema, then given its rows by `fill`, and checked. The
  * live connection is closed meanwhile and reopened; a failure before the replacement leaves the live
@@ -110,15 +124,11 @@ async function restore(name: unknown): Promise<OperationResult> {
       message: `Copia restaurada exitosamente: los datos son los del ${displayDate(copy.date)}${copy.time ? ` a las ${copy.time}` : ''}. ${keptSentence(kept)}`,
     };
   } catch (failure) {
-    error('Error al restaurar la copia de la base de datos:', failure);
-    const message = failureText(failure);
-    if (failure instanceof ReplacedButClosed) {
-      return {
-        success: false,
-        error: `La copia se restauró, pero la base de datos no se pudo abrir: ${message}`,
-      };
-    }
-    return { success: false, error: `${sentence(message)} Los datos actuales no cambiaron.` };
+    return failedRestore(failure, {
+      logText: 'Error al restaurar la copia de la base de datos:',
+      replaced: 'La copia se restauró, pero la base de datos no se pudo abrir: ',
+      notDone: (message) => `${sentence(message)} Los datos actuales no cambiaron.`,
+    });
   }
 }
 
