@@ -27,12 +27,14 @@ function Entry({
   const look = active
     ? 'bg-[#4F46E5] text-white shadow-sm'
     : 'text-slate-600 hover:bg-slate-100 hover:text-slate-900';
+  // No colour transition: Chromium runs one on the page's thread, frame by frame, for the first
+  // 150 ms of every module's opening, which is when the module is loading and drawing.
   return (
     <button
       type="button"
       aria-current={active ? 'page' : undefined}
       onClick={onClick}
-      className={`flex h-10 w-full items-center gap-3 rounded-lg px-3 text-left text-sm font-medium transition-colors ${look}`}
+      className={`flex h-10 w-full items-center gap-3 rounded-lg px-3 text-left text-sm font-medium ${look}`}
     >
       <Icon size={18} aria-hidden="true" className={active ? 'text-white' : 'text-slate-400'} />
       <span className="min-w-0 flex-1 truncate">{label}</span>
