@@ -1,7 +1,7 @@
 // A long table's first drawing: only the rows the window can show, the rest of the page in the task
 // after that frame. The rows below the window are not seen in that frame, yet building, styling and
 // laying them out held back the whole screen.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 export interface RowsInViewLayout {
   /** The least height above the first row: headings, filters, the table's heading row. */
@@ -28,6 +28,11 @@ export function rowsFillingWindow(windowHeight: number, { abovePx, rowPx }: Rows
 export function useRowsInView(ready: boolean, layout: RowsInViewLayout): number | null {
   const [drawn, setDrawn] = useState(false);
   const waiting = ready && !drawn && document.visibilityState === 'visible';
+  // Styles and lays out the first drawing as soon as it is committed, while the page waits for the
+  // display's next frame: that frame then has only the painting left.
+  useLayoutEffect(() => {
+    if (waiting) void document.body.offsetHeight;
+  }, [waiting]);
   useEffect(() => {
     if (!waiting) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
