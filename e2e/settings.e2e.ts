@@ -577,6 +577,48 @@ test.describe('backup and restore', () => {
     expect(restores).toBe(1);
   });
 
+  test('a file far above the request bound, its quotes all with a 2 MB logo, is restored whole', async ({
+    page,
+    launchApp,
+  }) => {
+    const { app, dialogs } = await openShop(page, launchApp);
+    const section = await openSection(page, 'Backup y restauración');
+    // The largest logo the settings take: 2.8 million characters in every quote's company snapshot.
+    const logo = `data:image/png;base64,${Buffer.alloc(2 * 1024 * 1024, 7).toString('base64')}`;
+    const quotes = Array.from({ length: 50 }, (_, i) => ({
+      id: i + 1,
+      numero: `COT-${String(i + 1).padStart(4, '0')}`,
+      fecha: '2026-12-01',
+      cliente: 'Ana Paz',
+      items: [{ descripcion: 'Soporte', cantidad: 1, precioUnitario: 10, descuento: 0, iva: 15 }],
+      total: 11.5,
+      estado: 'Enviada',
+      company: { nombre: 'Servicios Técnicos Andinos', logo },
+    }));
+    const file = path.join(app.dataDir, 'con-logos.json');
+    const backup = { version: '1.0', data: { clients: [], licenses: [], software: [], quotes } };
+    fs.writeFileSync(file, JSON.stringify(backup, null, 2));
+    expect(fs.statSync(file).size).toBeGreaterThan(128 * 1024 * 1024);
+    let sentBytes = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/bridge/restoreBackup')) sentBytes = request.postDataBuffer()?.length ?? 0;
+    });
+
+    await section.getByLabel('Archivo de backup').setInputFiles(file);
+    await expect
+      .poll(() => dialogs.seen.at(-1), { timeout: 60_000 })
+      .toMatch(/^Backup restaurado exitosamente\./);
+    // The logo went once, not once per quote; every quote has it back.
+    expect(sentBytes).toBeLessThan(4 * 1024 * 1024);
+    const stats = await ask<{ total: number }>(page, 'getQuoteStats');
+    expect(stats.total).toBe(50);
+    for (const id of [1, 25, 50]) {
+      const restored = await ask<{ numero: string; company: { logo?: string } }>(page, 'getQuoteById', id);
+      expect(restored.numero).toBe(quotes[id - 1].numero);
+      expect(restored.company.logo === logo).toBe(true);
+    }
+  });
+
   test('a file that is not JSON, one without data, and a body refused as too large show their errors', async ({
     page,
     launchApp,

@@ -3,6 +3,7 @@
 // that operation is not checked, so an older row's value sent back by a form never blocks a save.
 import * as z from 'zod';
 import { ESTADOS_LICENCIA } from '../shared/licenseRules.ts';
+import type { PooledLogos } from '../shared/pooledLogos.ts';
 import {
   anyRecord,
   choice,
@@ -169,6 +170,12 @@ export const backupFile = record<BackupFile>()(
   },
   INVALID_BACKUP,
 );
+
+/** The quotes' logos of a restore, sent apart: only its shape, the restore checks it against the file. */
+export const pooledLogos = record<PooledLogos>()(
+  { texts: z.unknown().optional(), quoteLogos: z.unknown().optional() },
+  INVALID_BACKUP,
+).orEmpty;
 
 /** The legacy data that the start-up may import: a record, converted row by row by the import. */
 export const legacyData = anyRecord().orEmpty;

@@ -3,6 +3,7 @@
 // the injected bridge script are derived from it; the types of the UI's access layer too, whose
 // values without a bridge sit beside it in accessTable.ts.
 import * as z from 'zod';
+import type { PooledLogos } from '../shared/pooledLogos.ts';
 import { choice, flag, id, LIMITS, noticeId, receiver, text } from './argumentRules.ts';
 import {
   backupFile,
@@ -14,6 +15,7 @@ import {
   newClient,
   noticeUpdates,
   PAYMENT_STATUSES,
+  pooledLogos,
   QUOTE_STATUSES,
   quoteInput,
   softwareInput,
@@ -131,7 +133,7 @@ export interface Operations {
   resetCompanySettings(): void;
   getTimezone(): string;
   setTimezone(tz: string): void;
-  restoreBackup(backupData: BackupFile): OperationResult | undefined;
+  restoreBackup(backupData: BackupFile, pooled?: PooledLogos | null): OperationResult | undefined;
   getBackupExtras(): BackupExtras;
   initializeDatabase(legacyData?: Record<string, unknown>): StartupResult | undefined;
   getDatabaseCopies(): DatabaseCopy[];
@@ -528,9 +530,10 @@ export const operations = {
     does: 'guardar la zona horaria',
     failure: 'thrown',
   },
+  // The quotes' logos may come apart, each once (`pooled`), and go back into the file on the host.
   restoreBackup: {
-    args: ['backupData'],
-    rules: z.tuple([backupFile.required]),
+    args: ['backupData', 'pooled'],
+    rules: z.tuple([backupFile.required, pooledLogos]),
     does: 'restaurar el backup',
     failure: 'result',
   },

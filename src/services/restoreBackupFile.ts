@@ -3,6 +3,7 @@
 // even be emptied) they go into a new database, which then replaces the live file as a kept copy
 // does: nothing of the damaged file is read.
 import type { OperationResult } from '../bridge/records.ts';
+import { unpoolQuoteLogos } from '../shared/pooledLogos.ts';
 import { getDatabase, getDatabasePath } from './database.ts';
 import { oneAtATime } from './databaseCopy.ts';
 import { backupDataOf, INVALID_BACKUP, planRestore, writePlan } from './dbBackup.ts';
@@ -42,9 +43,11 @@ async function restore(backupData: unknown): Promise<OperationResult> {
 }
 
 /**
- * Checks the argument (the whole file), keeps the current data, then restores. Never throws. One
- * whole-database job at a time: the damaged case closes the connection a copy of the day may be using.
+ * Checks the argument (the whole file, its quotes' logos given apart in `pooled`), keeps the current
+ * data, then restores. Never throws. One whole-database job at a time: the damaged case closes the
+ * connection a copy of the day may be using.
  */
-export function restoreBackupOperation(backupData: unknown): Promise<OperationResult> {
-  return oneAtATime(() => restore(backupData));
+export function restoreBackupOperation(backupData: unknown, pooled?: unknown): Promise<OperationResult> {
+  // A `pooled` that does not fit the file leaves no file: the same refusal as a file without data.
+  return oneAtATime(() => restore(unpoolQuoteLogos(backupData, pooled)));
 }

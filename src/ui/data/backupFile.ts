@@ -4,6 +4,7 @@ import type { Api } from '../../bridge/client.ts';
 import type { BackupFile, OperationResult } from '../../bridge/records.ts';
 import { BACKUP_LISTS, type BackupFileOutput, buildBackupFile } from '../../shared/backupFormat.ts';
 import { isRecord } from '../../shared/isRecord.ts';
+import { type PooledLogos, poolQuoteLogos } from '../../shared/pooledLogos.ts';
 
 export const BACKUP_MEDIA_TYPE = 'application/json';
 export const INVALID_BACKUP = 'Formato de backup inválido.';
@@ -42,6 +43,12 @@ export function parseBackupFile(text: string): BackupFile {
     isRecord(data) && BACKUP_LISTS.every((key) => Object.hasOwn(data, key) && Array.isArray(data[key]));
   if (!complete) throw new Error(INVALID_BACKUP);
   return parsed as BackupFile;
+}
+
+/** The restore's arguments for a chosen file's text: the parsed file, its quotes' logos sent once each. */
+export function restoreArguments(text: string): [BackupFile, PooledLogos | undefined] {
+  const { file, pooled } = poolQuoteLogos(parseBackupFile(text));
+  return [file, pooled ?? undefined];
 }
 
 /** Why a restore failed, as its answer gives it. */

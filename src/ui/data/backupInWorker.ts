@@ -2,7 +2,7 @@
 // the page itself.
 import { api, hasOperation } from '../../bridge/client.ts';
 import type { OperationResult } from '../../bridge/records.ts';
-import { BACKUP_MEDIA_TYPE, createBackupFile, parseBackupFile } from './backupFile.ts';
+import { BACKUP_MEDIA_TYPE, createBackupFile, restoreArguments } from './backupFile.ts';
 
 /** The time a backup is made at travels as a number: the file's name and stamp come from it. */
 export type BackupJob = { kind: 'create'; at: number } | { kind: 'restore'; file: File };
@@ -49,8 +49,8 @@ export async function makeBackupFile(now: () => Date): Promise<MadeBackup> {
   return (await inWorker({ kind: 'create', at: now().getTime() })) as MadeBackup;
 }
 
-/** Parses the file, refuses one that is not a backup, and asks the host to restore it. */
+/** Parses the file, refuses one that is not a backup, and asks the host to restore it (logos apart). */
 export async function restoreBackupFile(file: File): Promise<OperationResult | undefined> {
-  if (!canUseWorker('restoreBackup')) return api.restoreBackup(parseBackupFile(await file.text()));
+  if (!canUseWorker('restoreBackup')) return api.restoreBackup(...restoreArguments(await file.text()));
   return (await inWorker({ kind: 'restore', file })) as OperationResult | undefined;
 }

@@ -4,7 +4,7 @@
 // page does.
 import { api } from '../../bridge/client.ts';
 import { messageOf } from '../../shared/messageOf.ts';
-import { BACKUP_MEDIA_TYPE, createBackupFile, parseBackupFile } from './backupFile.ts';
+import { BACKUP_MEDIA_TYPE, createBackupFile, restoreArguments } from './backupFile.ts';
 import type { BackupJob, WorkerAnswer } from './backupInWorker.ts';
 
 /** Served by the host beside the page; it sets `api` on the worker's global object. */
@@ -17,7 +17,7 @@ const scope = self as unknown as {
 
 async function run(job: BackupJob): Promise<unknown> {
   await import(/* @vite-ignore */ BRIDGE_SCRIPT);
-  if (job.kind === 'restore') return api.restoreBackup(parseBackupFile(await job.file.text()));
+  if (job.kind === 'restore') return api.restoreBackup(...restoreArguments(await job.file.text()));
   const { fileName, text } = await createBackupFile(api, () => new Date(job.at));
   // A Blob crosses back to the page without its text being copied.
   return { fileName, blob: new Blob([text], { type: BACKUP_MEDIA_TYPE }) };
