@@ -26,6 +26,11 @@ function companyOf(quote: unknown): Record<string, unknown> | null {
   return isRecord(company) ? company : null;
 }
 
+/** The quote with its company's logo replaced; the quote given is left as it is. */
+function withLogo(quote: unknown, company: Record<string, unknown>, logo: string | null): unknown {
+  return { ...(quote as Record<string, unknown>), company: { ...company, logo } };
+}
+
 /** The file to send, its quotes' long logos left empty, and the logos apart; the file itself is unchanged. */
 export function poolQuoteLogos<F>(file: F): { file: F; pooled: PooledLogos | null } {
   const found = quotesOf(file);
@@ -43,11 +48,10 @@ export function poolQuoteLogos<F>(file: F): { file: F; pooled: PooledLogos | nul
     return place;
   });
   if (texts.length === 0) return { file, pooled: null };
-  const quotes = found.quotes.map((quote, i) =>
-    quoteLogos[i] === NOT_POOLED
-      ? quote
-      : { ...(quote as Record<string, unknown>), company: { ...companyOf(quote), logo: null } },
-  );
+  const quotes = found.quotes.map((quote, i) => {
+    const company = companyOf(quote);
+    return quoteLogos[i] === NOT_POOLED || !company ? quote : withLogo(quote, company, null);
+  });
   return { file: { ...file, data: { ...found.data, quotes } }, pooled: { texts, quoteLogos } };
 }
 
@@ -71,7 +75,7 @@ export function unpoolQuoteLogos(file: unknown, pooled: unknown): unknown {
     }
     const company = companyOf(quote);
     if (!Number.isInteger(place) || place < 0 || place >= texts.length || !company) return null;
-    quotes.push({ ...(quote as Record<string, unknown>), company: { ...company, logo: texts[place] } });
+    quotes.push(withLogo(quote, company, texts[place]));
   }
   return { ...(file as Record<string, unknown>), data: { ...found.data, quotes } };
 }
