@@ -9,7 +9,6 @@ import type * as z from 'zod';
 import { type Described, describedRule, LIMITS, refusalOf } from '../bridge/argumentRules.ts';
 import { operations, type RequestOperationName, requestOperationNames } from '../bridge/operations.ts';
 import type { License, Quote, WorkOrder } from '../bridge/records.ts';
-import { utcToday } from '../services/clock.ts';
 import { getDatabase } from '../services/database.ts';
 import { createClient } from '../services/dbClients.ts';
 import { create as createLicense } from '../services/dbLicenses.ts';
@@ -17,6 +16,7 @@ import { create as createOrder } from '../services/dbMaintenance.ts';
 import { createQuote } from '../services/dbQuotes.ts';
 import { create as createSoftware } from '../services/dbSoftware.ts';
 import { openTestDatabase } from '../services/testing/testDatabase.ts';
+import { zoneToday } from '../services/zoneDay.ts';
 import { type BridgeClient, openBridge } from './testing/bridgeClient.ts';
 
 // JSON has no infinity of its own; the body carries 1e999, which JSON.parse reads as Infinity.
@@ -326,7 +326,7 @@ describe('the values the stores tolerate', () => {
       apellido: '',
       tipo: 'Minorista',
       telefono: '',
-      fechaRegistro: utcToday(),
+      fechaRegistro: zoneToday(),
     });
     expect(
       await value('createSoftware', [{ nombre: 'Antivirus', color: '', categoria: null }]),
@@ -335,7 +335,7 @@ describe('the values the stores tolerate', () => {
       categoria: '',
     });
     expect(await value('createQuote', [{ fecha: '', estado: '', clienteData: null }])).toMatchObject({
-      fecha: utcToday(),
+      fecha: zoneToday(),
       estado: 'Borrador',
       items: [],
       total: 0,
@@ -346,7 +346,7 @@ describe('the values the stores tolerate', () => {
         { clienteId, fechaIngreso: '', fechaEntrega: '', monto: '', mesesRecontacto: '', accesorios: null },
       ]),
     ).toMatchObject({
-      fechaIngreso: utcToday(),
+      fechaIngreso: zoneToday(),
       fechaEntrega: '',
       monto: 0,
       mesesRecontacto: 24,
@@ -380,7 +380,7 @@ describe('the values the stores tolerate', () => {
     expect(created).toMatchObject({
       cantidad: 1,
       diasDuracion: 30,
-      fechaActivacion: utcToday(),
+      fechaActivacion: zoneToday(),
       claves: ['K-1'],
     });
     const edited = await value<License>('updateLicense', [
@@ -404,7 +404,7 @@ describe('the values the stores tolerate', () => {
     expect(updated.mesesRecontacto).toBe(24);
     expect(await value<WorkOrder>('markMaintenanceDelivered', [order.id, {}])).toMatchObject({
       estado: 'Entregado',
-      fechaEntrega: utcToday(),
+      fechaEntrega: zoneToday(),
     });
     expect(await value<WorkOrder>('setMaintenancePaymentStatus', [String(order.id), 'Pagado'])).toMatchObject(
       {

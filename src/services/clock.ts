@@ -1,5 +1,5 @@
-// Every "now" of the service layer comes from here, so tests can set the instant in one place.
-import { utcDateOf } from '../shared/calendar.ts';
+// Every "now" of the service layer comes from here, so tests can set the instant in one place; the
+// shop's date (zone today) is zoneToday of zoneDay.ts, which reads the configured zone.
 
 export function now(): Date {
   return new Date();
@@ -8,11 +8,6 @@ export function now(): Date {
 /** The present instant as ISO 8601 in UTC with milliseconds and Z. */
 export function nowIso(): string {
   return now().toISOString();
-}
-
-/** UTC today as "YYYY-MM-DD". */
-export function utcToday(): string {
-  return utcDateOf(now());
 }
 
 /** The threshold of the 30-day clean-up: now moved back 30 calendar days in the computer's zone. */

@@ -74,7 +74,7 @@ describe('createClient', () => {
     expect(getClients()[0].telefono).toBe('593987654321');
   });
 
-  it('fills the defaults: empty texts, "Minorista" and UTC today as registration date', () => {
+  it('fills the defaults: empty texts, "Minorista" and zone today as registration date', () => {
     const c = createClient({ nombre: 'Ana', apellido: 'Mora' });
     expect(c).toEqual({
       id: expect.any(Number),
@@ -84,7 +84,7 @@ describe('createClient', () => {
       correo: '',
       ciudad: '',
       tipo: 'Minorista',
-      fechaRegistro: '2025-03-01',
+      fechaRegistro: '2025-02-28',
       notas: '',
     });
     expect(db.prepare('SELECT telefono, correo, notas FROM clients WHERE id = ?').get(c?.id)).toEqual({
@@ -203,8 +203,8 @@ describe('getActiveLicensesCount', () => {
 });
 
 describe('getClientStats', () => {
-  it('gives the figures of a client without licences, with the current local month as only bucket', () => {
-    // Local today is 28 February although UTC is already in March.
+  it('gives the figures of a client without licences, with the current month as only bucket', () => {
+    // Zone today is 28 February although UTC is already in March.
     expect(getClientStats(newClient())).toEqual({
       licenciasActivas: 0,
       renovaciones: 0,
@@ -269,7 +269,7 @@ describe('getClientStats', () => {
 
   it('gives no months and negative days for purchases only after the current month', () => {
     const id = newClient();
-    sell(id, { fecha: '2025-03-01' }); // UTC today, but after local today's month
+    sell(id, { fecha: '2025-03-01' }); // UTC today, but after zone today's month
     sell(id, { fecha: '2025-04-10' });
     const s = getClientStats(id);
     expect(s.licenciasPorMes).toEqual([]);

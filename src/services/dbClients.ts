@@ -7,14 +7,14 @@ import type {
   NameValue,
   UnitsById,
 } from '../bridge/records.ts';
-import { getDaysSinceEpoch, localDateOfDayNumber, localToday } from '../shared/calendar.ts';
+import { getDaysSinceEpoch, localDateOfDayNumber } from '../shared/calendar.ts';
 import { unidadesDe } from '../shared/licenseRules.ts';
-import { now, utcToday } from './clock.ts';
 import { prepared } from './database.ts';
 import { decrypt, encrypt } from './encryption.ts';
 import { text, toId } from './storeValues.ts';
 import { unitsById } from './unitsById.ts';
 import { UserError } from './userError.ts';
+import { zoneToday } from './zoneDay.ts';
 
 const HAS_LICENSES = 'El cliente tiene licencias asociadas y no puede ser eliminado';
 const DEFAULT_TIPO = 'Minorista';
@@ -86,7 +86,7 @@ export function createClient(data: ClientInput): Client | null {
     `INSERT INTO clients (nombre, apellido, telefono, correo, ciudad, tipo, notas, fechaRegistro)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const fechaRegistro = text(data?.fechaRegistro) || utcToday();
+  const fechaRegistro = text(data?.fechaRegistro) || zoneToday();
   const result = statement.run(...fieldsOf(data), fechaRegistro);
   return getClientById(Number(result.lastInsertRowid));
 }
@@ -194,7 +194,7 @@ export function getClientStats(id: number): ClientStats {
   const key = toId(id);
   const rows = key === null ? [] : (statement.all(key) as StatsRow[]);
 
-  const today = localToday(now());
+  const today = zoneToday();
   const [todayYear, todayMonth] = today.split('-').map(Number);
   const currentMonth = todayYear * 12 + todayMonth - 1;
   const todayDay = getDaysSinceEpoch(todayYear, todayMonth, Number(today.slice(8, 10)));

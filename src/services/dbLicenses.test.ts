@@ -23,7 +23,6 @@ let softwareId: number;
 
 // 20:00 on 5 March in Guayaquil (zone today); UTC today is already 6 March.
 const ZONE_TODAY = '2025-03-05';
-const UTC_TODAY = '2025-03-06';
 
 /** The activation date that leaves `daysLeft` days of a term as of zone today. */
 const startFor = (daysLeft: number, term = 365): string =>
@@ -334,10 +333,10 @@ describe('create', () => {
     expect(getById(without)).toMatchObject({ claves: [], cantidad: 1 });
   });
 
-  it('fills in UTC today, 365 days, one unit and empty notes, and computes the status', () => {
+  it('fills in zone today, 365 days, one unit and empty notes, and computes the status', () => {
     const id = create({ clienteId, softwareId })?.id ?? 0;
     expect(raw(id)).toMatchObject({
-      fechaActivacion: UTC_TODAY,
+      fechaActivacion: ZONE_TODAY,
       diasDuracion: 365,
       cantidad: 1,
       observaciones: '',
@@ -448,7 +447,7 @@ describe('renew', () => {
     expect(db.prepare('SELECT status FROM notifications').get()).toEqual({ status: 'pending' });
   });
 
-  it('renews a "Por vencer" licence: old one renewed today (UTC), notices contacted, new term with old defaults', () => {
+  it('renews a "Por vencer" licence: old one renewed on zone today, notices contacted, new term with old defaults', () => {
     const id = sale({
       fechaActivacion: startFor(3, 90),
       diasDuracion: 90,
@@ -462,7 +461,7 @@ describe('renew', () => {
     const result = renew(id, { fechaActivacion: '2025-03-08' });
 
     expect(result?.originalId).toBe(id);
-    expect(result?.original).toMatchObject({ id, estado: 'Renovada', fechaRenovacion: UTC_TODAY });
+    expect(result?.original).toMatchObject({ id, estado: 'Renovada', fechaRenovacion: ZONE_TODAY });
     expect(result?.newLicense).toEqual(getById(result?.newId ?? 0));
     expect(result?.newLicense).toMatchObject({
       clienteId,
@@ -478,7 +477,7 @@ describe('renew', () => {
     });
     expect(raw(result?.newId ?? 0)).toMatchObject({ claves: '', estado: 'Activa' });
     expect(getRenewals(id)).toEqual([
-      { id: expect.any(Number), licenciaId: id, fechaRenovacion: UTC_TODAY, nuevoVencimiento: '2025-06-06' },
+      { id: expect.any(Number), licenciaId: id, fechaRenovacion: ZONE_TODAY, nuevoVencimiento: '2025-06-06' },
     ]);
     const notices = db.prepare('SELECT type, status, lastContact FROM notifications ORDER BY type').all();
     expect(notices).toEqual([

@@ -8,7 +8,6 @@ import {
   type EstadoLicencia,
   isEstadoLicencia,
 } from '../shared/licenseRules.ts';
-import { utcToday } from './clock.ts';
 import { getDatabase, prepared, transaction } from './database.ts';
 import { encryptKeys, readRow, readTolerant } from './encryption.ts';
 import { error, messageOf } from './log.ts';
@@ -16,6 +15,7 @@ import { deleteNotificationsForLicense, resolveNotificationsForLicense } from '.
 import { isEmpty, toId } from './storeValues.ts';
 import { zoneTodayDayNumber } from './timezone.ts';
 import { UserError } from './userError.ts';
+import { zoneToday } from './zoneDay.ts';
 
 export { calcularUmbralAlerta, determinarEstado };
 
@@ -278,7 +278,7 @@ function filledIn(data: LicenseInput | null | undefined): StoredFields {
     softwareId: foreignKey(d.softwareId),
     claves: encryptKeys(d.claves),
     cantidad: quantityOf(d.cantidad, 1),
-    fechaActivacion: isEmpty(d.fechaActivacion) ? utcToday() : String(d.fechaActivacion),
+    fechaActivacion: isEmpty(d.fechaActivacion) ? zoneToday() : String(d.fechaActivacion),
     diasDuracion: termOf(d.diasDuracion, DEFAULT_TERM),
     observaciones: d.observaciones === null || d.observaciones === undefined ? '' : String(d.observaciones),
   };
@@ -358,7 +358,7 @@ export function renew(id: number, data: LicenseInput): RenewResult | null {
   if (!old) throw new UserError(NOT_FOUND);
   if (old.estado !== 'Por vencer' && old.estado !== 'Expirada') throw new UserError(NOT_RENEWABLE);
   const d = data ?? {};
-  const today = utcToday();
+  const today = zoneToday();
 
   const newId = transaction(() => {
     prepared("UPDATE licenses SET estado = 'Renovada', fechaRenovacion = ? WHERE id = ?").run(today, old.id);

@@ -69,12 +69,12 @@ describe('create', () => {
     expect(order().numero).toBe(next);
   });
 
-  it('fills the defaults, taking UTC today as the entry date', () => {
+  it('fills the defaults, taking zone today as the entry date', () => {
     at(EVENING);
     const o = order();
     expect(o).toMatchObject({
-      fechaIngreso: '2025-03-06',
-      fechaRecontacto: '2027-03-06',
+      fechaIngreso: TODAY,
+      fechaRecontacto: '2027-03-05',
       mesesRecontacto: 24,
       tipoEquipo: 'Otro',
       marca: '',
@@ -194,7 +194,7 @@ describe('getAll and getById', () => {
     expect(getById(o.id)).toMatchObject({ pendienteContacto: false, proximoContacto: false });
   });
 
-  it('counts days until the recontact from local today, not UTC today', () => {
+  it('counts days until the recontact from zone today, not UTC today', () => {
     const o = dueOrder('2025-03-06');
     at(EVENING);
     expect(getById(o.id)).toMatchObject({
@@ -346,7 +346,7 @@ describe('setPaymentStatus', () => {
 });
 
 describe('getPendingForRecontact', () => {
-  it('lists open recontacts due by UTC today, earliest first', () => {
+  it('lists open recontacts due by zone today, earliest first', () => {
     const late = dueOrder('2025-03-01');
     const earliest = dueOrder('2024-12-01');
     const done = dueOrder('2024-11-01');
@@ -354,7 +354,10 @@ describe('getPendingForRecontact', () => {
     const tomorrow = dueOrder('2025-03-06');
     dueOrder('2025-04-01');
     expect(getPendingForRecontact().map((o) => o.id)).toEqual([earliest.id, late.id]);
+    // Already the 6th in UTC, still the 5th in the shop.
     at(EVENING);
+    expect(getPendingForRecontact().map((o) => o.id)).toEqual([earliest.id, late.id]);
+    at('2025-03-06T15:00:00.000Z');
     expect(getPendingForRecontact().map((o) => o.id)).toEqual([earliest.id, late.id, tomorrow.id]);
   });
 });

@@ -1,14 +1,15 @@
 // Work orders: equipment in for service, its number, delivery, payment and recontact. Their notices
 // are kept in step by dbMaintenanceNotices after every write.
 import type { DeliveryInput, WorkOrder, WorkOrderInput, WorkOrderStats } from '../bridge/records.ts';
-import { daysUntil, formatLocalDate, parseLocalDate } from '../shared/calendar.ts';
-import { now, nowIso, utcToday } from './clock.ts';
+import { daysUntil, formatLocalDate, midnightOf, parseLocalDate } from '../shared/calendar.ts';
+import { now, nowIso } from './clock.ts';
 import { prepared } from './database.ts';
 import { closeRecontactNotices, DELIVERY, removeNotices, syncAfterWrite } from './dbMaintenanceNotices.ts';
 import { decrypt } from './encryption.ts';
 import { error, messageOf } from './log.ts';
 import { isEmpty, text, textOrNull, toId } from './storeValues.ts';
 import { clientName, formattedNumber } from './workOrderValues.ts';
+import { zoneToday } from './zoneDay.ts';
 
 export const FIRST_NUMBER = 100;
 const DEFAULT_MONTHS = 24;
@@ -117,7 +118,8 @@ function toWorkOrder(row: Row, at: Date): WorkOrder {
 
 function readOrders(where: string, ...params: unknown[]): WorkOrder[] {
   const rows = prepared(`${SELECT_ORDERS} ${where}`).all(...params) as Row[];
-  const at = now();
+  // Counted from the shop's today: daysUntil counts from the computer's day of the point it is given.
+  const at = midnightOf(zoneToday()) ?? now();
   return rows.map((row) => toWorkOrder(row, at));
 }
 
@@ -165,7 +167,7 @@ export function getById(id: number): WorkOrder | null {
 }
 
 export function create(data: WorkOrderInput): WorkOrder | null {
-  const f = fieldsOf(data ?? {}, text(data?.fechaIngreso) || utcToday());
+  const f = fieldsOf(data ?? {}, text(data?.fechaIngreso) || zoneToday());
   const result = prepared(
     `INSERT INTO maintenance_services (numero, clienteId, tipoEquipo, tipoEquipoOtro, marca, modelo, color,
          numeroSerie, accesorios, accesoriosOtro, fallaReportada, observacionesEquipo, diagnostico,
@@ -249,7 +251,7 @@ export function markAsDelivered(id: number, data: DeliveryInput): WorkOrder | nu
        diagnostico = COALESCE(NULLIF(?, ''), diagnostico),
        trabajoRealizado = COALESCE(NULLIF(?, ''), trabajoRealizado)
      WHERE id = ?`,
-    text(d.fechaEntrega) || utcToday(),
+    text(d.fechaEntrega) || zoneToday(),
     text(d.diagnostico),
     text(d.trabajoRealizado),
   );
@@ -279,16 +281,16 @@ export function setPaymentStatus(id: number, estadoPago: string): WorkOrder | nu
   return key === null ? null : getById(key);
 }
 
-/** Orders whose recontact date has come (UTC today) and whose recontact is not done. */
+/** Orders whose recontact date has come (zone today) and whose recontact is not done. */
 export function getPendingForRecontact(): WorkOrder[] {
   return readOrders(
     'WHERE m.fechaContacto IS NULL AND m.fechaRecontacto <= ? ORDER BY m.fechaRecontacto ASC, m.id ASC',
-    utcToday(),
+    zoneToday(),
   );
 }
 
 export function getStats(): WorkOrderStats {
-  const today = utcToday();
+  const today = zoneToday();
   const row = prepared(
     `SELECT COUNT(*) AS total,
          COALESCE(SUM(fechaContacto IS NULL AND fechaRecontacto <= @today), 0) AS pendientes,

@@ -13,6 +13,7 @@ import {
 import {
   addClient,
   at,
+  EVENING,
   NOW,
   noticeId,
   noticesOf,
@@ -52,6 +53,16 @@ describe('syncNotifications', () => {
   it.each(['', '2025-3-5', '2025-03-05T10:00', '2025-03-06'])('gives no delivery notice for %j', (fecha) => {
     const o = order({ fechaEntrega: fecha });
     expect(noticesOf(o.id)).toEqual([]);
+  });
+
+  it("waits for the shop's date: an evening already past midnight in UTC does not bring tomorrow's delivery", () => {
+    const o = order({ fechaEntrega: '2025-03-06' });
+    at(EVENING);
+    syncNotifications();
+    expect(noticesOf(o.id)).toEqual([]);
+    at('2025-03-06T15:00:00.000Z');
+    syncNotifications();
+    expect(noticesOf(o.id)).toEqual([{ type: 'entrega_pendiente', status: 'pending' }]);
   });
 
   it("gives a wholesale client's order both notices", () => {

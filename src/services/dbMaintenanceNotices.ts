@@ -6,7 +6,7 @@ import type {
   WorkOrderNotice,
   WorkOrderSummary,
 } from '../bridge/records.ts';
-import { now, nowIso, utcToday } from './clock.ts';
+import { now, nowIso } from './clock.ts';
 import { prepared, transaction, writeMark } from './database.ts';
 import { decrypt } from './encryption.ts';
 import { error, log, messageOf } from './log.ts';
@@ -14,6 +14,7 @@ import { deleteAgedContactedNotices } from './noticeCleanup.ts';
 import { appendToHistory, historyEntry, parseHistory, storedNoticeFields } from './noticeHistory.ts';
 import { isEmpty, text, textOrNull, toId } from './storeValues.ts';
 import { clientName, formattedNumber } from './workOrderValues.ts';
+import { zoneToday } from './zoneDay.ts';
 
 export const DELIVERY = 'entrega_pendiente';
 export const RECONTACT = 'recontacto_mantenimiento';
@@ -42,7 +43,7 @@ const isDueDate = (value: unknown, today: string): boolean =>
  */
 export function syncNotifications(): NoticeSyncResult {
   if (!tableExists()) return { created: 0, removed: 0 };
-  const today = utcToday();
+  const today = zoneToday();
   // Nothing written since the last synchronisation of this day: it would find nothing to do.
   if (syncedAt === `${writeMark()}|${today}`) return { created: 0, removed: 0 };
   const existing = new Set(
@@ -172,7 +173,7 @@ let pendingList: { key: string; list: readonly WorkOrderNotice[] } | null = null
 export function pendingNotices(): readonly WorkOrderNotice[] {
   syncNotifications();
   cleanupOldMaintenanceNotifications();
-  const key = `${writeMark()}|${utcToday()}`;
+  const key = `${writeMark()}|${zoneToday()}`;
   if (pendingList?.key !== key) {
     const built = readNotices("WHERE n.status = 'pending' ORDER BY n.createdAt DESC, n.id DESC");
     pendingList = { key, list: built.map((n) => Object.freeze(n)) };

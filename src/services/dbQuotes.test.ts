@@ -132,7 +132,9 @@ describe('createQuote', () => {
     expect(q?.company.logo).toBe('data:image/png;base64,AAAA');
   });
 
-  it('fills an empty date with UTC today, an empty status with "Borrador" and no items with none', () => {
+  it('fills an empty date with zone today, an empty status with "Borrador" and no items with none', () => {
+    // 20:00 in Guayaquil: UTC is already on the 6th.
+    vi.setSystemTime(new Date('2025-03-06T01:00:00.000Z'));
     const q = createQuote({ clienteData: {}, fecha: '', estado: '' });
     expect(q).toMatchObject({
       fecha: '2025-03-05',

@@ -1,11 +1,12 @@
 // Quotes: numbered offers with line items, totals and a frozen copy of the company settings.
 import type { Quote, QuoteClientData, QuoteInput, QuoteItem, QuoteStats } from '../bridge/records.ts';
 import { calculateTotals } from '../shared/quoteTotals.ts';
-import { nowIso, utcToday } from './clock.ts';
+import { nowIso } from './clock.ts';
 import { getCompanySettings } from './companySettings.ts';
 import { prepared } from './database.ts';
 import { messageOf, warn } from './log.ts';
 import { isRecord, scalarText, toId } from './storeValues.ts';
+import { zoneToday } from './zoneDay.ts';
 
 // The store's totals are the shared rule, exported here as well for the store's callers.
 export { calculateTotals };
@@ -40,7 +41,7 @@ function columnsOf(data: QuoteInput | null | undefined) {
   const clienteData = clienteDataOf(d.clienteData);
   const items = Array.isArray(d.items) ? d.items : [];
   return {
-    fecha: scalarText(d.fecha) || utcToday(),
+    fecha: scalarText(d.fecha) || zoneToday(),
     cliente: clienteData.razonSocial,
     items: JSON.stringify(items),
     ...calculateTotals(items),

@@ -1,7 +1,8 @@
-// Zone today for the reads that run on every change of module (the notice counts and feed). Working
-// it out asks the time-zone database, which costs more than the rest of a repeated read; every zone's
-// date changes on a whole minute, so one answer holds for the rest of its minute.
-import { getDateComponentsInTimezone, getDaysSinceEpoch } from '../shared/calendar.ts';
+// Zone today, the shop's date: what the stores fill in and check dates against. Working it out asks
+// the time-zone database, which costs more than the rest of a repeated read (the notice counts and
+// feed run on every change of module); every zone's date changes on a whole minute, so one answer
+// holds for the rest of its minute.
+import { getDateComponentsInTimezone, getDaysSinceEpoch, localDateOfDayNumber } from '../shared/calendar.ts';
 import { now } from './clock.ts';
 import { getTimezone } from './timezone.ts';
 
@@ -17,4 +18,9 @@ export function zoneDayNow(): number {
     kept = { minute, zone, day: getDaysSinceEpoch(t.year, t.month, t.day) };
   }
   return kept.day;
+}
+
+/** Zone today as "YYYY-MM-DD": the date of the shop's day, whatever the computer's own zone. */
+export function zoneToday(): string {
+  return localDateOfDayNumber(zoneDayNow());
 }
