@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { createClient } from '../src/services/dbClients.ts';
 import { create as createOrder, markAsContacted } from '../src/services/dbMaintenance.ts';
-import { addDaysToLocalDate, displayDate, utcDateOf } from '../src/shared/calendar.ts';
+import { addDaysToLocalDate, displayDate, zoneDateOf } from '../src/shared/calendar.ts';
 import { readPdf } from '../src/ui/common/pdf/readPdf.testing.ts';
 import { watchDialogs } from './dialogs.ts';
 import { expect, test } from './fixtures.ts';
@@ -209,7 +209,7 @@ test('the form links the delivery to the entry date and asks for a client', asyn
   await openWorkOrders(page);
   await page.getByRole('button', { name: 'Nueva OT' }).click();
   const form = dialog(page, 'Nueva orden de trabajo');
-  const today = utcDateOf(new Date());
+  const today = zoneDateOf(new Date(), 'America/Guayaquil');
   await expect(form.getByLabel('Fecha ingreso')).toHaveValue(today);
   await expect(form.getByLabel('Fecha entrega')).toHaveValue(addDaysToLocalDate(today, 2) as string);
   await form.getByLabel('Fecha ingreso').fill('2025-03-15');

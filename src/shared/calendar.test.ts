@@ -11,6 +11,7 @@ import {
   midnightOf,
   termBetween,
   utcDateOf,
+  zoneDateOf,
 } from './calendar.ts';
 
 describe('calcularFechaExpiracion', () => {
@@ -47,6 +48,7 @@ describe('the three notions of today', () => {
       month: 3,
       day: 5,
     });
+    expect(zoneDateOf(instant, 'America/Guayaquil')).toBe('2025-03-05');
     expect(utcDateOf(instant)).toBe('2025-03-06');
   });
 

@@ -81,6 +81,12 @@ export function getDateComponentsInTimezone(instant: Date, timeZone: string): Da
   return { year: get('year'), month: get('month'), day: get('day') };
 }
 
+/** The local date of an instant in a named zone: zone today when the instant is now. */
+export function zoneDateOf(instant: Date, timeZone: string): string {
+  const c = getDateComponentsInTimezone(instant, timeZone);
+  return formatLocalDate(c.year, c.month, c.day);
+}
+
 /** UTC today: the first ten characters of the instant in ISO 8601. */
 export function utcDateOf(instant: Date): string {
   return instant.toISOString().slice(0, 10);

@@ -28,7 +28,7 @@ describe('ClientForm', () => {
     vi.useRealTimers();
   });
 
-  it('opens empty with Ecuador, 0/9 and UTC today as the registration date', () => {
+  it("opens empty with Ecuador, 0/9 and the shop's today as the registration date", () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     // 21:30 on 29 February in Guayaquil is already 1 March in UTC.
     vi.setSystemTime(new Date('2024-03-01T02:30:00Z'));
@@ -37,7 +37,7 @@ describe('ClientForm', () => {
     expect(selected(html)).toEqual(['593', 'Minorista']);
     expect(html).toContain('placeholder="9 dígitos"');
     expect(html).toContain('>0/9<');
-    expect(inputValue(html, 'date')).toBe('2024-03-01');
+    expect(inputValue(html, 'date')).toBe('2024-02-29');
     expect(html).toContain('>+593 Ecuador</option>');
   });
 

@@ -3,7 +3,6 @@
 import { type FormEvent, useId, useRef, useState } from 'react';
 import { api } from '../../bridge/client.ts';
 import type { Client, ClientInput } from '../../bridge/records.ts';
-import { utcDateOf } from '../../shared/calendar.ts';
 import { Button } from '../common/Button.tsx';
 import { Dialog } from '../common/Dialog.tsx';
 import {
@@ -16,6 +15,7 @@ import {
   TextField,
 } from '../common/fields.tsx';
 import { SuggestionInput } from '../common/SuggestionInput.tsx';
+import { shopToday } from '../common/shopToday.ts';
 import { containing } from '../common/suggestions.ts';
 import {
   acceptedDigits,
@@ -47,8 +47,8 @@ interface FormFields {
 }
 
 function initialFields(client: Client | null | undefined): FormFields {
-  // The registration date defaults to UTC today, the store's own rule.
-  const today = utcDateOf(new Date());
+  // The registration date defaults to the shop's today, the store's own rule.
+  const today = shopToday();
   return {
     nombre: client?.nombre ?? '',
     apellido: client?.apellido ?? '',

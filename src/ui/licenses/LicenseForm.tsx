@@ -8,6 +8,7 @@ import { Button } from '../common/Button.tsx';
 import { Dialog } from '../common/Dialog.tsx';
 import { DateField, Field, inputClass, SelectField, TextAreaField, TextField } from '../common/fields.tsx';
 import { SuggestionInput } from '../common/SuggestionInput.tsx';
+import { shopToday } from '../common/shopToday.ts';
 import {
   clientSuggestions,
   editLicenseFields,
@@ -40,7 +41,7 @@ export function LicenseForm({ license, clients, products, onSave, onCancel }: Li
   const clientField = useRef<HTMLInputElement>(null);
   const formRef = useRef<HTMLFormElement>(null);
   const [fields, setFields] = useState<LicenseFormFields>(() =>
-    license ? editLicenseFields(license, clients) : newLicenseFields(),
+    license ? editLicenseFields(license, clients) : newLicenseFields(shopToday()),
   );
   const [saving, setSaving] = useState(false);
   const change = (next: Partial<LicenseFormFields>) => setFields((f) => ({ ...f, ...next }));

@@ -116,8 +116,8 @@ const stored: License = {
 };
 
 describe('opening the form', () => {
-  it('opens a new licence on local today with a year, one empty key and nobody chosen', () => {
-    const fields = newLicenseFields(new Date(2025, 2, 5, 23, 30));
+  it('opens a new licence on the given day with a year, one empty key and nobody chosen', () => {
+    const fields = newLicenseFields('2025-03-05');
     expect(fields).toEqual({
       clienteId: null,
       clienteTexto: '',
@@ -152,7 +152,7 @@ describe('opening the form', () => {
 
 describe('licenseToSave', () => {
   const fields = (extra: Partial<LicenseFormFields>): LicenseFormFields => ({
-    ...newLicenseFields(new Date(2025, 2, 5)),
+    ...newLicenseFields('2025-03-05'),
     clienteId: 1,
     clienteTexto: 'Ana Paz',
     softwareId: '3',

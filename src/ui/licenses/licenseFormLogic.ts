@@ -1,7 +1,7 @@
 // The licence form's rules: the fields it opens with, the key quantity, the linked dates and the
 // record that saving sends.
 import type { Client, License, LicenseInput } from '../../bridge/records.ts';
-import { expiryFrom, localToday, termBetween } from '../../shared/calendar.ts';
+import { expiryFrom, termBetween } from '../../shared/calendar.ts';
 import { fullName } from '../clients/clientLogic.ts';
 
 export const MAX_KEYS = 25;
@@ -28,9 +28,8 @@ export interface LicenseFormFields {
   estado?: string;
 }
 
-/** A new licence: one empty key, local today and a year's term. */
-export function newLicenseFields(now: Date = new Date()): LicenseFormFields {
-  const today = localToday(now);
+/** A new licence: one empty key, activated on `today` (the shop's) for a year. */
+export function newLicenseFields(today: string): LicenseFormFields {
   return {
     clienteId: null,
     clienteTexto: '',

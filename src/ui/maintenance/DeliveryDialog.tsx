@@ -1,11 +1,11 @@
 // The delivery dialog: marks an order delivered with its delivery date, diagnosis and work done.
 import { type FormEvent, useId, useRef, useState } from 'react';
 import type { DeliveryInput, WorkOrder } from '../../bridge/records.ts';
-import { utcDateOf } from '../../shared/calendar.ts';
 import { showAlert } from '../common/alerts.ts';
 import { Button } from '../common/Button.tsx';
 import { Dialog } from '../common/Dialog.tsx';
 import { DateField, TextAreaField } from '../common/fields.tsx';
+import { shopToday } from '../common/shopToday.ts';
 import { initialDelivery } from './orderForm.ts';
 
 export interface DeliveryDialogProps {
@@ -18,7 +18,7 @@ export interface DeliveryDialogProps {
 export function DeliveryDialog({ order, onDeliver, onCancel }: DeliveryDialogProps) {
   const formId = useId();
   const dateField = useRef<HTMLInputElement>(null);
-  const [values, setValues] = useState(() => initialDelivery(order, utcDateOf(new Date())));
+  const [values, setValues] = useState(() => initialDelivery(order, shopToday()));
   const [saving, setSaving] = useState(false);
   const set = (name: keyof typeof values) => (value: string) => setValues((v) => ({ ...v, [name]: value }));
 

@@ -3,7 +3,6 @@
 import { Plus, RefreshCw } from 'lucide-react';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import type { Client, ClientInput, WorkOrder } from '../../bridge/records.ts';
-import { localToday } from '../../shared/calendar.ts';
 import { EmptyPanel } from '../activities/EmptyPanel.tsx';
 import { ClientForm } from '../clients/ClientForm.tsx';
 import { Button } from '../common/Button.tsx';
@@ -12,6 +11,7 @@ import { FilterSelect } from '../common/FilterSelect.tsx';
 import { PageHeader } from '../common/PageHeader.tsx';
 import { SearchBox } from '../common/SearchBox.tsx';
 import { Spinner } from '../common/Spinner.tsx';
+import { shopToday } from '../common/shopToday.ts';
 import { PagingPager } from '../shell/ListPager.tsx';
 import { usePaging } from '../shell/paging.ts';
 import { DeliveryDialog } from './DeliveryDialog.tsx';
@@ -56,7 +56,7 @@ export function MaintenanceScreen() {
   const [createdClient, setCreatedClient] = useState<Client | null>(null);
   const [delivering, setDelivering] = useState<WorkOrder | null>(null);
 
-  const figures = useMemo(() => periodFigures(orders, period, localToday()), [orders, period]);
+  const figures = useMemo(() => periodFigures(orders, period, shopToday()), [orders, period]);
   const shown = useMemo(
     () => filterWorkOrders(orders, search, status, payment),
     [orders, search, status, payment],

@@ -3,7 +3,6 @@
 import { Info, UserPlus } from 'lucide-react';
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { Client, WorkOrder } from '../../bridge/records.ts';
-import { utcDateOf } from '../../shared/calendar.ts';
 import { showAlert } from '../common/alerts.ts';
 import { Button } from '../common/Button.tsx';
 import { Dialog } from '../common/Dialog.tsx';
@@ -17,6 +16,7 @@ import {
   TextField,
 } from '../common/fields.tsx';
 import { SuggestionInput } from '../common/SuggestionInput.tsx';
+import { shopToday } from '../common/shopToday.ts';
 import { containing } from '../common/suggestions.ts';
 import {
   clientBoxText,
@@ -126,9 +126,7 @@ export function WorkOrderForm({
     months: useId(),
   };
   const clientBox = useRef<HTMLInputElement>(null);
-  const [values, setValues] = useState<OrderFormValues>(() =>
-    initialFormValues(order, utcDateOf(new Date())),
-  );
+  const [values, setValues] = useState<OrderFormValues>(() => initialFormValues(order, shopToday()));
   const [linked, setLinked] = useState(() => entryDatesOf(values).linked);
   const [clientText, setClientText] = useState(() => initialClientText(clients, values.clienteId));
   const [saving, setSaving] = useState(false);

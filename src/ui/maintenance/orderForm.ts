@@ -32,7 +32,7 @@ function plannedDelivery(entry: string): string {
   return addDaysToLocalDate(entry, DELIVERY_AFTER_DAYS) ?? '';
 }
 
-/** The form's values for a new order (none) or an edited one; `today` is UTC today. */
+/** The form's values for a new order (none) or an edited one; `today` is the shop's today. */
 export function initialFormValues(order: Partial<WorkOrder> | null, today: string): OrderFormValues {
   if (!order) {
     return {

@@ -4,7 +4,6 @@ import { Plus, Trash2 } from 'lucide-react';
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import { api } from '../../bridge/client.ts';
 import type { Quote, QuoteClientData, QuoteInput, QuoteItem } from '../../bridge/records.ts';
-import { utcDateOf } from '../../shared/calendar.ts';
 import { formatPlainMoney } from '../../shared/money.ts';
 import { showAlert } from '../common/alerts.ts';
 import { Button, IconButton } from '../common/Button.tsx';
@@ -18,6 +17,7 @@ import {
   TextField,
 } from '../common/fields.tsx';
 import { error, messageOf } from '../common/log.ts';
+import { shopToday } from '../common/shopToday.ts';
 import { NumberInput } from './NumberInput.tsx';
 import { calculateTotals, computeLineAmounts, rateText } from './quoteAmounts.ts';
 import {
@@ -61,7 +61,7 @@ export function QuoteEditor({ quote, onSave, onCancel }: QuoteEditorProps) {
   const formId = useId();
   const firstField = useRef<HTMLInputElement>(null);
   const [draft, setDraft] = useState<QuoteDraft>(() => {
-    const today = utcDateOf(new Date());
+    const today = shopToday();
     return quote ? draftFromQuote(quote, today) : newDraft(today);
   });
   const [rates, setRates] = useState<readonly number[]>(START_RATES);

@@ -3,6 +3,7 @@ import { api, hasOperation } from '../../bridge/client.ts';
 import type { UpdateStatus } from '../../bridge/records.ts';
 import { error } from '../common/log.ts';
 import { Spinner } from '../common/Spinner.tsx';
+import { loadShopZone } from '../common/shopToday.ts';
 import { DEFAULT_MODULE, type ModuleKey, moduleFor } from './modules.ts';
 import { onFirstUse, useArrived } from './onFirstUse.ts';
 import { Sidebar } from './Sidebar.tsx';
@@ -66,6 +67,13 @@ export function Shell({ update, onDismissUpdate }: ShellProps) {
     return () => {
       current = false;
     };
+  }, [active]);
+
+  // The forms' default dates follow the configured zone; asked again on every module, so that a zone
+  // just chosen in the settings holds on the next screen.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the module change itself is the trigger
+  useEffect(() => {
+    void loadShopZone();
   }, [active]);
 
   const onPendingCount = useCallback((pending: number) => {
