@@ -1,6 +1,9 @@
 // Measures of the backup file built from the six reads and the rest of the data, beside the reads
-// alone, and of restoreBackup of that file beside plain enciphered inserts of the same rows in one
-// transaction. Run on the databases of 10,000 licences and more.
+// alone, of the host's mending of its texts beside parsing it, and of restoreBackup of that file beside
+// plain enciphered inserts of the same rows in one transaction. Run on the databases of 10,000
+// licences and more.
+
+import { mendLoneSurrogates } from '../src/main/wellFormedText.ts';
 import { getBackupExtras } from '../src/services/backupExport.ts';
 import { getCompanySettings } from '../src/services/companySettings.ts';
 import type { Connection } from '../src/services/database.ts';
@@ -159,6 +162,15 @@ export function backupMeasures(bench: BenchDatabase): void {
   console.log(
     `bench backup_file n=${n} bytes=${Buffer.byteLength(text)} mib=${mb(Buffer.byteLength(text))} ` +
       `clients=${data.clients.length} work_orders=${data.workOrders.length} notices=${data.licenseNotices.length + data.workOrderNotices.length}`,
+  );
+  // The host's walk over every text and key of the restore's arguments, beside parsing its body.
+  const body = `[${text}]`;
+  measure(
+    'restore_args_mended',
+    n,
+    () => mendLoneSurrogates(JSON.parse(body)),
+    () => JSON.parse(body),
+    options,
   );
   measure(
     'restoreBackup',

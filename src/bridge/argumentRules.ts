@@ -64,21 +64,36 @@ type Leaf<T> = {
   orEmpty: z.ZodOptional<z.ZodType<T | '' | null, T | '' | null>>;
 };
 
-function leaf<T>(kind: RuleKind, accepts: (value: unknown) => boolean, phrase: string): Leaf<T> {
-  const required = described(z.custom<T>(accepts, phrase), kind, false);
+/** The refusal's phrase: one for the rule, or one chosen by the value refused. */
+type Phrase = string | ((value: unknown) => string);
+
+function leaf<T>(kind: RuleKind, accepts: (value: unknown) => boolean, phrase: Phrase): Leaf<T> {
+  const params =
+    typeof phrase === 'string' ? phrase : { error: (issue: { input: unknown }) => phrase(issue.input) };
+  const required = described(z.custom<T>(accepts, params), kind, false);
   const orEmpty = described(
-    z.custom<T | '' | null>((v) => v === '' || v === null || accepts(v), phrase).optional(),
+    z.custom<T | '' | null>((v) => v === '' || v === null || accepts(v), params).optional(),
     kind,
     true,
   );
   return { required, orEmpty };
 }
 
+/**
+ * Half of a surrogate pair has no UTF-8 form. In a field the user fills in it is refused, since the
+ * form shows it as "�" and the user can mend it; the host mends any other text itself.
+ */
+export const INCOMPLETE_CHARACTER =
+  'debe ser un texto sin caracteres incompletos (quedó la mitad de un emoji u otro símbolo, que se ve como �)';
+
 export const text = (max: number) =>
   leaf<string>(
     { kind: 'text', max },
-    (v) => typeof v === 'string' && v.length <= max,
-    `debe ser un texto de hasta ${grouped.format(max)} caracteres`,
+    (v) => typeof v === 'string' && v.length <= max && v.isWellFormed(),
+    (v) =>
+      typeof v === 'string' && v.length <= max
+        ? INCOMPLETE_CHARACTER
+        : `debe ser un texto de hasta ${grouped.format(max)} caracteres`,
   );
 
 /** A real calendar day written YYYY-MM-DD. */

@@ -80,7 +80,12 @@ function wrongValues(d: Described): Array<[string, unknown]> {
   };
   switch (d.kind) {
     case 'text':
-      out.push(['un número', 5], ['un texto demasiado largo', 'x'.repeat(d.max + 1)]);
+      out.push(
+        ['un número', 5],
+        ['un texto demasiado largo', 'x'.repeat(d.max + 1)],
+        // Sent as the escape "\ud83d": half of "😀", which has no UTF-8 form.
+        ['un texto con la mitad de un emoji', 'Hola \ud83d'],
+      );
       break;
     case 'date':
       each('2025-13-45', 'abc', '2025-02-30', '2025-1-5', '2025-01-15T00:00:00.000Z', 20250115);
@@ -285,6 +290,7 @@ describe('the bounds of the rules', () => {
     ['createQuote', [0, 'items'], [{ ...line, iva: 100 }], [{ ...line, iva: 101 }]],
     ['createQuote', [0, 'items'], Array(500).fill(line), Array(501).fill(line)],
     ['createClient', [0, 'nombre'], x(200), x(201)],
+    ['createClient', [0, 'nombre'], `${x(198)}😀`, `${x(199)}\ud83d`],
     ['createClient', [0, 'correo'], x(254), x(255)],
     ['createClient', [0, 'notas'], x(10_000), x(10_001)],
     ['createClient', [0, 'fechaRegistro'], '2024-02-29', '2023-02-29'],

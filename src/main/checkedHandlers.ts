@@ -1,6 +1,6 @@
 // Each bridge operation as the host answers it: the arguments checked against the operation's rules
-// before the store runs, the store called with them unchanged, and a failure the store did not
-// expect logged whole and answered in Spanish.
+// before the store runs, their texts made valid Unicode, the store called with them, and a failure
+// the store did not expect logged whole and answered in Spanish.
 import { refusalOf } from '../bridge/argumentRules.ts';
 import {
   type Handlers,
@@ -9,10 +9,11 @@ import {
   requestOperationNames,
 } from '../bridge/operations.ts';
 import type { OperationResult } from '../bridge/records.ts';
-import { error } from '../services/log.ts';
+import { error, warn } from '../services/log.ts';
 import { UserError } from '../services/userError.ts';
 import type { Handler } from './platform/appServer.ts';
 import { unexpectedFailureMessage } from './unexpectedFailure.ts';
+import { mendLoneSurrogates } from './wellFormedText.ts';
 
 /** The user's message of a failure: a UserError's own, else logged whole and described. */
 function userMessage(name: RequestOperationName, failure: unknown): string {
@@ -30,6 +31,13 @@ function checked(name: RequestOperationName, store: Handler): Handler {
     if (refusal !== null) {
       if (asResult) return { success: false, error: refusal } satisfies OperationResult;
       throw new UserError(refusal);
+    }
+    const mended = mendLoneSurrogates(args);
+    if (mended > 0) {
+      const texts = mended === 1 ? '1 texto o nombre de campo' : `${mended} textos o nombres de campo`;
+      warn(
+        `La operación ${name} recibió ${texts} con caracteres incompletos; se guardan con "�" en su lugar.`,
+      );
     }
     try {
       return await store(...args);

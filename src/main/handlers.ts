@@ -1,5 +1,5 @@
-// Registration of the bridge's operations: each handler is the store function, called unchanged once
-// its arguments meet the operation's rules.
+// Registration of the bridge's operations: each handler is the store function, called once its
+// arguments meet the operation's rules, with their texts made valid Unicode.
 import type { Handlers } from '../bridge/operations.ts';
 import * as backupExport from '../services/backupExport.ts';
 import * as companySettings from '../services/companySettings.ts';
