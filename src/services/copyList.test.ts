@@ -28,7 +28,7 @@ describe('getDatabaseCopies', () => {
       await takeDailyCopy();
     }
     vi.setSystemTime(new Date('2025-02-27T17:00:00.000Z'));
-    const before = path.basename(await copyBeforeRestore());
+    const before = path.basename((await copyBeforeRestore()).file);
 
     const copies = getDatabaseCopies();
 
