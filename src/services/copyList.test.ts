@@ -48,4 +48,15 @@ describe('getDatabaseCopies', () => {
       size: fs.statSync(path.join(copiesFolder(DAILY_COPIES), 'quillora-2025-03-05.db')).size,
     });
   });
+
+  it('fails, rather than answering no copies, when the folder of the copies cannot be read', async () => {
+    await takeDailyCopy();
+    const folder = copiesFolder();
+    fs.renameSync(folder, `${folder}-aparte`);
+    fs.writeFileSync(folder, 'no es una carpeta');
+    expect(() => getDatabaseCopies()).toThrow(expect.objectContaining({ code: 'ENOTDIR' }));
+    fs.rmSync(folder);
+    fs.renameSync(`${folder}-aparte`, folder);
+    expect(getDatabaseCopies().map((c) => c.kind)).toEqual(['daily']);
+  });
 });
