@@ -191,4 +191,47 @@ test.describe('the kept copies in the settings screen', () => {
     });
     expect(await clientNames(page)).toHaveLength(2);
   });
+
+  test('that cannot be read are reported as such, never as none, and are listed again on "Reintentar"', async ({
+    page,
+    launchApp,
+  }) => {
+    const { app, table } = await openCopies(page, launchApp);
+    const section = page.getByRole('button', { name: /^Backup y restauración/ });
+    // A file where the folder of the copies should be: the listing fails (see copyList.test.ts).
+    const folder = path.join(app.dataDir, 'backups');
+    fs.renameSync(folder, `${folder}-aparte`);
+    fs.writeFileSync(folder, 'no es una carpeta');
+    await section.click();
+    await section.click();
+
+    const failure = page
+      .getByRole('alert')
+      .filter({ hasText: 'No se pudo leer la lista de copias de seguridad.' });
+    await expect(failure).toBeVisible();
+    await expect(failure).toContainText(
+      'No fue posible leer las copias de la base de datos: falta un archivo o una carpeta de los datos.',
+    );
+    await expect(page.getByText('Todavía no hay copias automáticas.')).toHaveCount(0);
+    await expect(table).toHaveCount(0);
+    // Still unreadable: asked again, the same answer.
+    const asked = page.waitForResponse('**/bridge/getDatabaseCopies');
+    await failure.getByRole('button', { name: 'Reintentar' }).click();
+    await asked;
+    await expect(failure.getByRole('button', { name: 'Reintentar' })).toBeEnabled();
+    await expect(failure).toBeVisible();
+
+    fs.rmSync(folder);
+    fs.renameSync(`${folder}-aparte`, folder);
+    await failure.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(table).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    await expect(
+      table
+        .getByRole('row')
+        .filter({ has: page.getByRole('cell') })
+        .first(),
+    ).toContainText(displayDate(localToday()));
+    expect(await table.getByRole('cell', { name: 'Antes de restaurar' }).count()).toBe(1);
+  });
 });

@@ -619,28 +619,35 @@ test.describe('backup and restore', () => {
     }
   });
 
-  test('a file that is not JSON, one without data, and a body refused as too large show their errors', async ({
+  test('a file that is not JSON or is cut short, one without data, and a body refused as too large show their errors', async ({
     page,
     launchApp,
   }) => {
     const { dialogs } = await openShop(page, launchApp);
     const section = await openSection(page, 'Backup y restauración');
     const chooser = section.getByLabel('Archivo de backup');
-    const parserMessage = await page.evaluate(() => {
-      try {
-        JSON.parse('esto no es json');
-      } catch (failure) {
-        return (failure as Error).message;
-      }
-      return '';
-    });
+    const whole = JSON.stringify(
+      {
+        version: '1.0',
+        data: { clients: [{ id: 1, nombre: 'Ana' }], licenses: [], software: [], quotes: [] },
+      },
+      null,
+      2,
+    );
 
-    await chooser.setInputFiles({
-      name: 'roto.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from('esto no es json'),
-    });
-    await expect.poll(() => dialogs.seen.at(-1)).toBe(`Error al restaurar backup: ${parserMessage}`);
+    // In Spanish, never the parser's English; a cut-short backup reads the same.
+    for (const [name, text] of [
+      ['roto.json', 'esto no es json'],
+      ['cortado.json', whole.slice(0, whole.indexOf('"licenses"'))],
+      ['vacio.json', ''],
+    ]) {
+      const before = dialogs.seen.length;
+      await chooser.setInputFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+      await expect.poll(() => dialogs.seen.length).toBe(before + 2);
+      expect(dialogs.seen.at(-1)).toBe(
+        'Error al restaurar backup: El archivo no es un backup de Quillora o está incompleto.',
+      );
+    }
     await chooser.setInputFiles({
       name: 'sin-datos.json',
       mimeType: 'application/json',

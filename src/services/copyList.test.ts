@@ -28,7 +28,7 @@ describe('getDatabaseCopies', () => {
       await takeDailyCopy();
     }
     vi.setSystemTime(new Date('2025-02-27T17:00:00.000Z'));
-    const before = path.basename(await copyBeforeRestore());
+    const before = path.basename((await copyBeforeRestore()).file);
 
     const copies = getDatabaseCopies();
 
@@ -47,5 +47,16 @@ describe('getDatabaseCopies', () => {
       time: '10:00',
       size: fs.statSync(path.join(copiesFolder(DAILY_COPIES), 'quillora-2025-03-05.db')).size,
     });
+  });
+
+  it('fails, rather than answering no copies, when the folder of the copies cannot be read', async () => {
+    await takeDailyCopy();
+    const folder = copiesFolder();
+    fs.renameSync(folder, `${folder}-aparte`);
+    fs.writeFileSync(folder, 'no es una carpeta');
+    expect(() => getDatabaseCopies()).toThrow(expect.objectContaining({ code: 'ENOTDIR' }));
+    fs.rmSync(folder);
+    fs.renameSync(`${folder}-aparte`, folder);
+    expect(getDatabaseCopies().map((c) => c.kind)).toEqual(['daily']);
   });
 });

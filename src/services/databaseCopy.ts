@@ -254,11 +254,18 @@ export async function withTemporaryFile<T>(
 }
 
 /**
- * Writes a whole copy of the live database as the series' newest, then keeps only the copies the
- * series keeps, and the spared one. Answers the copy's path; on failure nothing of it stays and the
- * failure passes on.
+ * A copy in place under its name that has not yet made room for itself: `keep` removes the copies
+ * the series no longer keeps (as `writeCopy` does at once), `discard` removes the copy instead, so
+ * that a copy taken for work that then failed never pushes an older one out.
  */
-export async function writeCopy(series: CopySeries, at: Date, spared?: string): Promise<string> {
+export interface NewCopy {
+  file: string;
+  keep(): void;
+  discard(): void;
+}
+
+/** Writes a whole copy of the live database as the series' newest; nothing is pruned yet. */
+export async function takeCopy(series: CopySeries, at: Date, spared?: string): Promise<NewCopy> {
   const file = await withTemporaryFile(series, at, async (temporary) => {
     await getDatabase().backup(temporary);
     const problem = series.unchecked ? null : copyProblem(temporary);
@@ -271,8 +278,28 @@ export async function writeCopy(series: CopySeries, at: Date, spared?: string): 
     flush(path.dirname(inPlace));
     return inPlace;
   });
-  pruneCopies(series, spared);
-  return file;
+  return {
+    file,
+    keep: () => pruneCopies(series, spared),
+    discard: () => {
+      try {
+        removeWithSideFiles(file);
+      } catch (failure) {
+        warn(`No se pudo borrar la copia ${path.basename(file)}:`, messageOf(failure));
+      }
+    },
+  };
+}
+
+/**
+ * Writes a whole copy of the live database as the series' newest, then keeps only the copies the
+ * series keeps, and the spared one. Answers the copy's path; on failure nothing of it stays and the
+ * failure passes on.
+ */
+export async function writeCopy(series: CopySeries, at: Date, spared?: string): Promise<string> {
+  const copy = await takeCopy(series, at, spared);
+  copy.keep();
+  return copy.file;
 }
 
 /**

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getDatabaseCopies } from './copyList.ts';
+import { DAMAGED_COPIES, getDatabaseCopies } from './copyList.ts';
 import { DAILY_COPIES, takeDailyCopy } from './dailyCopies.ts';
 import { closeDatabase, getDatabase, getDatabasePath } from './database.ts';
-import { copiesFolder, copyProblem } from './databaseCopy.ts';
+import { copiesFolder, copyProblem, writeCopy } from './databaseCopy.ts';
 import { initializeDatabase, onDatabaseOpened } from './databaseStartup.ts';
 import { createClient, getClients } from './dbClients.ts';
 import { getAll as getLicenses } from './dbLicenses.ts';
@@ -123,4 +123,32 @@ describe('a start on a damaged database', () => {
       expect(opened).toHaveBeenCalled();
     },
   );
+
+  it('refuses a backup file whose rows break a rule without setting the damaged file aside again', async () => {
+    expect(damagedStart()).toMatchObject({ success: false, damaged: true });
+    const earlier = [1, 2, 3].map((day) => new Date(Date.UTC(2025, 2, day)));
+    for (const at of earlier) await writeCopy(DAMAGED_COPIES, at);
+    const setAside = fs.readdirSync(copiesFolder()).sort();
+    expect(setAside).toHaveLength(DAMAGED_COPIES.keep);
+    // The licence's client is not in the file: refused only as the new database is filled.
+    const file = {
+      data: {
+        clients: [],
+        software: [{ id: 2, nombre: 'Office' }],
+        licenses: [{ id: 3, clienteId: 7, softwareId: 2, fechaActivacion: '2025-01-10' }],
+        quotes: [],
+      },
+    };
+
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      vi.setSystemTime(new Date(Date.UTC(2025, 2, 4, 15, attempt)));
+      const result = await restoreBackupOperation(file);
+      expect(result.success).toBe(false);
+      expect(result.error).toContain('FOREIGN KEY');
+    }
+
+    expect(fs.readdirSync(copiesFolder()).sort()).toEqual(setAside);
+    expect(getDatabasePath()).toBe(live);
+    expect(initializeDatabase({})).toMatchObject({ success: false, damaged: true });
+  });
 });

@@ -9,7 +9,8 @@ import {
   type LicenseNoticeRecord,
 } from '../shared/backupFormat.ts';
 import { defaultSettings, getCompanySettings, saveCompanySettings } from './companySettings.ts';
-import { restoreBackup } from './dbBackup.ts';
+import { writeCopy } from './databaseCopy.ts';
+import { COPIES_BEFORE_RESTORE, restoreBackup } from './dbBackup.ts';
 import { createClient, deleteClient, getClients } from './dbClients.ts';
 import * as licenses from './dbLicenses.ts';
 import * as maintenance from './dbMaintenance.ts';
@@ -354,20 +355,39 @@ describe('restoreBackupOperation', () => {
   it.each([
     ['a licence whose client is not in the file', { clienteId: 2 }, 'la licencia con id 1', 'FOREIGN KEY'],
     ['a licence whose product is not in the file', { softwareId: 0 }, 'la licencia con id 1', 'FOREIGN KEY'],
-  ])('rolls back whole for %s, after keeping a copy of the live database', async (_, fields, who, why) => {
-    seedShop();
-    const before = snapshot();
-    const result = await restoreBackupOperation(fileWithLicense(fields));
-    expect(result.success).toBe(false);
-    expect(result.error).toContain(who);
-    expect(result.error).toContain(why);
-    expect(snapshot()).toEqual(before);
-    const [copy] = copies();
-    expect(copy).toMatch(/^quillora-before-restore-2025-03-05T15-00-00-000Z\.db$/);
-    const saved = new Database(path.join(backupsDir(), copy), { readonly: true });
-    expect(saved.prepare('SELECT COUNT(*) AS n FROM clients').get()).toEqual({ n: before.clients.length });
-    saved.close();
-  });
+  ])(
+    'rolls back whole for %s, and ten such refusals in a row leave the kept copies as they were',
+    async (_, fields, who, why) => {
+      seedShop();
+      const shopClients = getClients().length;
+      for (let day = 1; day <= 9; day++)
+        await writeCopy(COPIES_BEFORE_RESTORE, new Date(Date.UTC(2025, 0, day)));
+      // A real restore: its copy, the tenth, holds the shop as it was before.
+      const real = await restoreBackupOperation(fileWithLicense({}));
+      expect(real.success).toBe(true);
+      const kept = copies();
+      expect(kept).toHaveLength(COPIES_BEFORE_RESTORE.keep);
+      const before = snapshot();
+
+      for (let attempt = 1; attempt <= 10; attempt++) {
+        vi.setSystemTime(new Date(Date.UTC(2025, 2, 5, 16, attempt)));
+        const result = await restoreBackupOperation(fileWithLicense(fields));
+        expect(result.success).toBe(false);
+        expect(result.error).toContain(who);
+        expect(result.error).toContain(why);
+      }
+
+      expect(snapshot()).toEqual(before);
+      expect(copies()).toEqual(kept);
+      const saved = new Database(String(real.path), { readonly: true });
+      expect(saved.prepare('SELECT COUNT(*) AS n FROM clients').get()).toEqual({ n: shopClients });
+      saved.close();
+      // The next restore that is done still takes its copy, in place of the oldest.
+      vi.setSystemTime(new Date('2025-03-05T17:00:00.000Z'));
+      await expect(restoreBackupOperation(fileWithLicense({}))).resolves.toMatchObject({ success: true });
+      expect(copies()).toEqual([...kept.slice(1), 'quillora-before-restore-2025-03-05T17-00-00-000Z.db']);
+    },
+  );
 
   it('rolls back two quotes with one number with the database message', async () => {
     const result = await restoreBackupOperation({

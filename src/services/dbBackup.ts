@@ -5,7 +5,7 @@ import { DEFAULT_PRODUCT_COLOR, IMPORTED_COMPANY_COLOR } from '../shared/default
 import { now, nowIso } from './clock.ts';
 import { type CompanySettingsColumns, settingsColumns, writeSettingsRow } from './companySettings.ts';
 import { getDatabase, prepared, transaction } from './database.ts';
-import { type CopySeries, sweepCopies, writeCopy } from './databaseCopy.ts';
+import { type CopySeries, type NewCopy, sweepCopies, takeCopy } from './databaseCopy.ts';
 import { encrypt } from './encryption.ts';
 import { failurePhrase } from './failureText.ts';
 import { log, messageOf } from './log.ts';
@@ -454,12 +454,12 @@ export function restoreBackup(data: unknown): { success: true } {
 }
 
 /**
- * A whole copy of the live database, made before anything is replaced; the path of the copy. The
- * spared copy (the one being restored) is never removed to make room for it.
+ * A whole copy of the live database, made before anything is replaced, kept once the restore is done.
+ * The spared copy (the one being restored) is never removed to make room for it.
  */
-export async function copyBeforeRestore(spared?: string): Promise<string> {
+export async function copyBeforeRestore(spared?: string): Promise<NewCopy> {
   try {
-    return await writeCopy(COPIES_BEFORE_RESTORE, now(), spared);
+    return await takeCopy(COPIES_BEFORE_RESTORE, now(), spared);
   } catch (failure) {
     throw new Error(
       `No se pudo hacer la copia de seguridad de la base de datos actual; no se restauró nada: ${failurePhrase(failure)}`,

@@ -8,31 +8,34 @@ import { getDatabase, getDatabasePath } from './database.ts';
 import { oneAtATime } from './databaseCopy.ts';
 import { backupDataOf, INVALID_BACKUP, planRestore, writePlan } from './dbBackup.ts';
 import { log } from './log.ts';
-import { failedRestore, keepCurrentData, replaceLive } from './restoreCopy.ts';
+import { failedRestore, replaceAfterKeeping, replaceLive } from './restoreCopy.ts';
 
 async function restore(backupData: unknown): Promise<OperationResult> {
   const data = backupDataOf(backupData);
   if (data === null) return { success: false, error: INVALID_BACKUP };
   try {
+    // Every check of the file's own form comes before the copy. The database's rules (a licence whose
+    // client is not in the file) refuse it only as it is written, and then the copy is taken away.
     const plan = planRestore(data);
     // The open file is the one replaced; without one, the usual "not initialised" failure.
     const live = getDatabasePath() ?? getDatabase().name;
-    const kept = await keepCurrentData();
-    if (!kept.damaged) {
-      log('Copia de la base de datos antes de restaurar:', kept.file);
-      writePlan(plan);
-      log('Backup restaurado.');
-      // The screen says where the data that was replaced is kept.
-      return { success: true, path: kept.file };
-    }
-    log('Base de datos dañada guardada aparte antes de restaurar:', kept.file);
-    await replaceLive(live, null, () => writePlan(plan));
-    log('Backup restaurado en una base de datos nueva.');
-    return {
-      success: true,
-      path: kept.file,
-      message: `El archivo dañado quedó guardado aparte en: ${kept.file}`,
-    };
+    return await replaceAfterKeeping(undefined, async (kept): Promise<OperationResult> => {
+      if (!kept.damaged) {
+        log('Copia de la base de datos antes de restaurar:', kept.file);
+        writePlan(plan);
+        log('Backup restaurado.');
+        // The screen says where the data that was replaced is kept.
+        return { success: true, path: kept.file };
+      }
+      log('Base de datos dañada guardada aparte antes de restaurar:', kept.file);
+      await replaceLive(live, null, () => writePlan(plan));
+      log('Backup restaurado en una base de datos nueva.');
+      return {
+        success: true,
+        path: kept.file,
+        message: `El archivo dañado quedó guardado aparte en: ${kept.file}`,
+      };
+    });
   } catch (failure) {
     return failedRestore(failure, {
       logText: 'Error al restaurar backup:',

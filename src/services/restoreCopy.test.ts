@@ -127,9 +127,9 @@ describe('restoreDatabaseCopy', () => {
   });
 
   it.each([
-    ['restores it, and keeps it', false],
-    ['fails without losing it', true],
-  ])('for the oldest of as many pre-restore copies as are kept, %s', async (_, broken) => {
+    ['restores it, and keeps it', false, 1],
+    ['fails ten times in a row without losing it or any other copy', true, 10],
+  ])('for the oldest of as many pre-restore copies as are kept, %s', async (_, broken, attempts) => {
     createClient({ nombre: 'Ana', apellido: 'Mora', telefono: '0991234567' });
     const moments = Array.from(
       { length: COPIES_BEFORE_RESTORE.keep },
@@ -148,21 +148,21 @@ describe('restoreDatabaseCopy', () => {
     const before = listCopies(COPIES_BEFORE_RESTORE);
     expect(before.at(-1)).toBe(path.basename(oldest));
 
-    const result = await restoreDatabaseCopy(path.basename(oldest));
+    for (let attempt = 0; attempt < attempts; attempt++) {
+      vi.setSystemTime(new Date(Date.UTC(2025, 2, 5, 15, attempt)));
+      const result = await restoreDatabaseCopy(path.basename(oldest));
+      expect(result.success).toBe(!broken);
+      if (broken) expect(result.error).toMatch(/^La copia no se pudo poner al día con esta versión \(/);
+    }
 
-    expect(result.success).toBe(!broken);
-    if (broken) expect(result.error).toMatch(/^La copia no se pudo poner al día con esta versión \(/);
     expect(clientsIn(oldest)).toEqual(['Ana']);
     expect(getClients().map((c) => c.nombre)).toEqual(broken ? ['Ana', 'Bea', 'Luis'] : ['Ana']);
-    // The new copy takes the place of the oldest but the chosen one.
+    // A restore done: its copy takes the place of the oldest but the chosen one. One not done leaves
+    // no copy of its own, so none of the others made room.
     const after = listCopies(COPIES_BEFORE_RESTORE);
-    expect(after).toHaveLength(COPIES_BEFORE_RESTORE.keep);
-    expect(after).toEqual([
-      'quillora-before-restore-2025-03-05T15-00-00-000Z.db',
-      ...before.slice(0, -2),
-      path.basename(oldest),
-    ]);
-    expect(clientsIn(path.join(copiesFolder(), after[0]))).toEqual(['Ana', 'Bea', 'Luis']);
+    const made = 'quillora-before-restore-2025-03-05T15-00-00-000Z.db';
+    expect(after).toEqual(broken ? before : [made, ...before.slice(0, -2), path.basename(oldest)]);
+    if (!broken) expect(clientsIn(path.join(copiesFolder(), made))).toEqual(['Ana', 'Bea', 'Luis']);
   });
 
   it('brings a copy of an older version up to the current schema', async () => {

@@ -9,7 +9,14 @@ import { displayDate } from '../shared/calendar.ts';
 import { now } from './clock.ts';
 import { DAMAGED_COPIES, findCopy, RESTORING, restoreProblem } from './copyList.ts';
 import { closeDatabase, getDatabase, getDatabasePath, initDatabase } from './database.ts';
-import { copyDatabaseFile, copyProblem, oneAtATime, withTemporaryFile, writeCopy } from './databaseCopy.ts';
+import {
+  copyDatabaseFile,
+  copyProblem,
+  type NewCopy,
+  oneAtATime,
+  takeCopy,
+  withTemporaryFile,
+} from './databaseCopy.ts';
 import { initializeDatabase, quickCheckProblem, upgradeDatabase } from './databaseStartup.ts';
 import { copyBeforeRestore } from './dbBackup.ts';
 import { failurePhrase, failureText } from './failureText.ts';
@@ -24,8 +31,7 @@ function sentence(text: string): string {
 }
 
 /** Where the data a restore replaces was kept, and whether the live file had failed its check. */
-export interface KeptData {
-  file: string;
+export interface KeptData extends NewCopy {
   damaged: boolean;
 }
 
@@ -33,13 +39,39 @@ export interface KeptData {
  * Keeps the current data before it is replaced: a checked copy, or a damaged file as it stands. The
  * spared copy, the one about to be restored, is not removed to make room for the checked copy.
  */
-export async function keepCurrentData(spared?: string): Promise<KeptData> {
-  if (quickCheckProblem() === null) return { file: await copyBeforeRestore(spared), damaged: false };
+async function keepCurrentData(spared?: string): Promise<KeptData> {
+  if (quickCheckProblem() === null) return { ...(await copyBeforeRestore(spared)), damaged: false };
   try {
-    return { file: await writeCopy(DAMAGED_COPIES, now()), damaged: true };
+    return { ...(await takeCopy(DAMAGED_COPIES, now())), damaged: true };
   } catch (failure) {
     throw new Error(`No se pudo guardar una copia de la base de datos dañada: ${failurePhrase(failure)}`);
   }
+}
+
+/**
+ * Keeps the current data, then replaces it. A replacement that fails without replacing anything takes
+ * its copy away again, so that a refused restore never pushes an older copy out; once the data is
+ * replaced (even if the database did not open again) the copy stays and the oldest make room for it.
+ */
+export async function replaceAfterKeeping<T>(
+  spared: string | undefined,
+  replace: (kept: KeptData) => Promise<T>,
+): Promise<T> {
+  const kept = await keepCurrentData(spared);
+  let result: T;
+  try {
+    result = await replace(kept);
+  } catch (failure) {
+    if (failure instanceof ReplacedButClosed) {
+      kept.keep();
+    } else {
+      kept.discard();
+      log('Copia de los datos retirada, pues no se restauró nada:', path.basename(kept.file));
+    }
+    throw failure;
+  }
+  kept.keep();
+  return result;
 }
 
 function keptSentence(kept: KeptData): string {
@@ -116,8 +148,10 @@ async function restore(name: unknown): Promise<OperationResult> {
     const live = getDatabasePath() ?? getDatabase().name;
     const problem = restoreProblem(copy.file);
     if (problem) throw new Error(`la copia ${copy.name} no se puede restaurar (${problem})`);
-    const kept = await keepCurrentData(copy.name);
-    await replaceLive(live, copy.file);
+    const kept = await replaceAfterKeeping(copy.name, async (kept) => {
+      await replaceLive(live, copy.file);
+      return kept;
+    });
     log('Copia de la base de datos restaurada:', copy.name);
     return {
       success: true,

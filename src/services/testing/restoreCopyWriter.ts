@@ -13,6 +13,7 @@ const started = initializeDatabase({});
 if (!started.success) throw new Error(started.error);
 process.stdout.write('ready\n');
 for (;;) {
-  const file = await copyBeforeRestore();
-  process.stdout.write(`${path.basename(file)}\n`);
+  const copy = await copyBeforeRestore();
+  copy.keep();
+  process.stdout.write(`${path.basename(copy.file)}\n`);
 }

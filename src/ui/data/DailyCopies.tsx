@@ -1,6 +1,6 @@
 // The backup section's block of the copies the application keeps on its own (of each day, of each
 // week, before each restore), newest first, each of them restorable in place of the current data.
-import { History, RotateCcw } from 'lucide-react';
+import { History, RefreshCw, RotateCcw, TriangleAlert } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { api } from '../../bridge/client.ts';
 import type { DatabaseCopy } from '../../bridge/records.ts';
@@ -14,15 +14,24 @@ import { error, messageOf } from '../common/log.ts';
 import { Spinner } from '../common/Spinner.tsx';
 import type { BackupSectionProps } from './BackupSection.tsx';
 
+const COPIES_UNREADABLE = 'No se pudo leer la lista de copias de seguridad.';
+
 export function DailyCopies({ busy, runBusy, onRestored }: BackupSectionProps) {
   const [copies, setCopies] = useState<DatabaseCopy[] | null>(null);
+  // Why the list could not be read: then the copies are unknown, never "none".
+  const [failure, setFailure] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
 
   const load = useCallback(async () => {
+    setLoading(true);
     try {
       setCopies(await api.getDatabaseCopies());
-    } catch (failure) {
-      error('Error al cargar las copias de la base de datos:', messageOf(failure));
-      setCopies([]);
+      setFailure(null);
+    } catch (caught) {
+      error('Error al cargar las copias de la base de datos:', messageOf(caught));
+      setFailure(messageOf(caught));
+    } finally {
+      setLoading(false);
     }
   }, []);
 
@@ -81,7 +90,22 @@ export function DailyCopies({ busy, runBusy, onRestored }: BackupSectionProps) {
           </p>
         </div>
       </div>
-      {copies === null ? (
+      {failure !== null ? (
+        <div
+          role="alert"
+          className="flex flex-wrap items-start gap-3 rounded-lg border border-red-200 bg-red-50 px-3 py-2.5 text-sm"
+        >
+          <TriangleAlert size={16} aria-hidden="true" className="mt-0.5 shrink-0 text-red-600" />
+          <div className="min-w-0 flex-1">
+            <p className="font-medium text-red-800">{COPIES_UNREADABLE}</p>
+            {failure ? <p className="mt-0.5 text-red-700">{failure}</p> : null}
+          </div>
+          <Button onClick={() => void load()} disabled={loading} aria-busy={loading}>
+            <RefreshCw size={16} aria-hidden="true" className={loading ? 'animate-spin' : ''} />
+            Reintentar
+          </Button>
+        </div>
+      ) : copies === null ? (
         <Spinner text="Cargando copias..." />
       ) : copies.length === 0 ? (
         <p className="text-sm text-slate-500">Todavía no hay copias automáticas.</p>

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BACKUP_DATA_KEYS } from '../../shared/backupFormat.ts';
 import {
   type BackupSource,
   createBackupFile,
   INVALID_BACKUP,
+  NOT_A_BACKUP,
   parseBackupFile,
   restoredText,
   restoreFailure,
@@ -111,14 +112,26 @@ describe('parseBackupFile', () => {
     expect(parseBackupFile(JSON.stringify({ data: lists }))).toEqual({ data: lists });
   });
 
-  it('fails a text that is not JSON with the parser own message', () => {
-    let message = '';
-    try {
-      JSON.parse('no es json');
-    } catch (failure) {
-      message = (failure as Error).message;
-    }
-    expect(() => parseBackupFile('no es json')).toThrow(message);
+  const backupText = JSON.stringify(
+    { data: { ...lists, clients: [{ id: 1, telefono: '0991234567' }] } },
+    null,
+    2,
+  );
+  it.each([
+    ['a text that is not JSON', 'no es json', 'Unexpected token'],
+    ['a backup cut short', backupText.slice(0, -12), 'in JSON at position'],
+    ['a backup cut inside a text', backupText.slice(0, backupText.indexOf('0991')), 'Unterminated string'],
+    ['an empty file', '', 'Unexpected end of JSON input'],
+    ['a text quoting a phone', 'Ana 0991234567', 'Unexpected token'],
+  ])('refuses %s in Spanish, and logs what the parser said without the file', (_what, text, parser) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => parseBackupFile(text)).toThrow(new Error(NOT_A_BACKUP));
+    expect(logged).toHaveBeenCalledWith(
+      'El archivo elegido para restaurar no es JSON:',
+      expect.stringContaining(parser),
+    );
+    expect(JSON.stringify(logged.mock.calls)).not.toMatch(/0991|es json/);
+    logged.mockRestore();
   });
 
   it.each([

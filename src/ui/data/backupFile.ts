@@ -5,9 +5,12 @@ import type { BackupFile, OperationResult } from '../../bridge/records.ts';
 import { BACKUP_LISTS, type BackupFileOutput, buildBackupFile } from '../../shared/backupFormat.ts';
 import { isRecord } from '../../shared/isRecord.ts';
 import { type PooledLogos, poolQuoteLogos } from '../../shared/pooledLogos.ts';
+import { error, messageOf } from '../common/log.ts';
 
 export const BACKUP_MEDIA_TYPE = 'application/json';
 export const INVALID_BACKUP = 'Formato de backup inválido.';
+/** A chosen file that is not JSON, or JSON cut short: the parser's own words are English and technical. */
+export const NOT_A_BACKUP = 'El archivo no es un backup de Quillora o está incompleto.';
 
 export type BackupSource = Pick<
   Api,
@@ -35,9 +38,26 @@ export async function createBackupFile(source: BackupSource, now: () => Date): P
   );
 }
 
-/** The parsed file, when it is a backup; a text that is not JSON fails with the parser's own message. */
+/**
+ * The parser's message for the diagnostics, without the piece of the file some messages quote: the
+ * file holds phones and keys in plain text.
+ */
+function parserMessage(failure: unknown): string {
+  return messageOf(failure).replace(
+    /, (?:\.\.\.)?".*"(?:\.\.\.)? is not valid JSON$/s,
+    ' (extracto omitido)',
+  );
+}
+
+/** The parsed file, when it is a backup; a text that is not JSON fails with NOT_A_BACKUP. */
 export function parseBackupFile(text: string): BackupFile {
-  const parsed: unknown = JSON.parse(text);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (failure) {
+    error('El archivo elegido para restaurar no es JSON:', parserMessage(failure));
+    throw new Error(NOT_A_BACKUP);
+  }
   const data = isRecord(parsed) && Object.hasOwn(parsed, 'data') ? parsed.data : undefined;
   const complete =
     isRecord(data) && BACKUP_LISTS.every((key) => Object.hasOwn(data, key) && Array.isArray(data[key]));
