@@ -73,7 +73,8 @@ function holderLeft(seen: Snapshot): boolean {
 
 /**
  * Removes a guard left over. It is moved aside first and only the one judged left over is
- * dropped: one that another launch put there meanwhile is linked back.
+ * dropped: one that another launch put there meanwhile is linked back. That link-back can fail only
+ * if a launch died inside its few guarded file calls and two others then broke its guard at once.
  */
 function breakGuard(guard: string, seen: Snapshot): boolean {
   const aside = `${guard}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.old`;
