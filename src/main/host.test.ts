@@ -6,6 +6,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tempFolder } from '../services/testing/testDatabase.ts';
+import { currentBootId } from './platform/processMark.ts';
 import { BODY_BUDGET_BYTES, MAX_BODY_BYTES } from './platform/requestBody.ts';
 
 const ENTRY = path.join(import.meta.dirname, 'index.ts');
@@ -269,7 +270,7 @@ async function holdLockSilently(data: string): Promise<ChildProcess> {
       'const silent = net.createServer(() => {});',
       "silent.listen(0, '127.0.0.1', async () => {",
       `  const lock = await acquireInstanceLock(${JSON.stringify(data)});`,
-      '  lock.setPort(silent.address().port);',
+      '  await lock.setPort(silent.address().port);',
       "  console.log('holding');",
       '});',
     ].join('\n'),
@@ -297,6 +298,21 @@ describe('the instance lock', () => {
     expect(fs.existsSync(path.join(data, 'quillora.db'))).toBe(false);
     // The second launch gives a live instance several seconds before it gives up.
   }, 60_000);
+
+  it('is taken over when its process id now belongs to another program and nothing listens on its port', async () => {
+    const data = tempFolder();
+    const gone = net.createServer();
+    await new Promise<void>((resolve) => gone.listen(0, '127.0.0.1', resolve));
+    const port = (gone.address() as net.AddressInfo).port;
+    await new Promise((resolve) => gone.close(resolve));
+    // As a crash leaves it: the id is now this test's process, a live one that is no instance.
+    const left = { pid: process.pid, port, token: 'left', bootId: currentBootId(), bootedAt: 0 };
+    fs.writeFileSync(path.join(data, 'quillora.lock'), JSON.stringify(left));
+    const host = startHost(['--no-window', '--data-dir', data]);
+    await login(await host.launchUrl());
+    const lock = JSON.parse(fs.readFileSync(path.join(data, 'quillora.lock'), 'utf8'));
+    expect(lock).toMatchObject({ pid: host.child.pid, port: Number(new URL(await host.launchUrl()).port) });
+  });
 
   it('lets one of two launches at once serve and the other ask it for a window', async () => {
     const data = tempFolder();

@@ -33,8 +33,8 @@ import { acquireInstanceLock, InstanceBusy, type LockOutcome } from './platform/
 interface NoLock {
   kind: 'none';
   token: undefined;
-  setPort(port: number): void;
-  release(): void;
+  setPort(port: number): Promise<void>;
+  release(): Promise<void>;
 }
 
 const APP_FOLDER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -58,7 +58,7 @@ async function lockDataFolder(dataFolder: string): Promise<LockOutcome | NoLock>
     // A data folder that cannot be written must not keep the window from opening: the UI's first
     // initializeDatabase then reports why.
     error('No se pudo usar la carpeta de datos:', messageOf(e));
-    return { kind: 'none', token: undefined, setPort() {}, release() {} };
+    return { kind: 'none', token: undefined, async setPort() {}, async release() {} };
   }
 }
 
@@ -104,7 +104,7 @@ async function main(): Promise<void> {
       // Closing the database matters more than a clean socket.
     }
     closeDatabase();
-    lock.release();
+    await lock.release();
     // Launch pages whose window never used its ticket.
     removeLaunchFiles(dataFolder);
     // A downloaded release is installed once the database and the lock are free.
@@ -155,7 +155,7 @@ async function main(): Promise<void> {
     instanceToken: lock.token,
     onWindowRequest: openAppWindow,
   });
-  lock.setPort(server.port);
+  await lock.setPort(server.port);
   const appServer = server;
   initUpdater((status) => appServer.broadcast(status), {
     installed,

@@ -1,12 +1,15 @@
 // One instance per data folder. The lock file names the running instance's process, port and a
 // token; a second launch uses them to ask that instance for a new window instead of opening the
-// database twice. A lock is taken over only when the process that wrote it is gone: a live
-// instance that does not answer is waited for, never replaced.
+// database twice. A lock is taken over when it is left over: its process is gone or is another
+// program that reused the id, or nothing listens on its port. A live instance that accepts the
+// connection and does not answer is waited for, never replaced.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { type Snapshot, sameFile, snapshot, underGuard } from './lockGuard.ts';
+import { ownMark, type ProcessMark, type WriterState, writerState } from './processMark.ts';
 
 export const LOCK_FILE = 'quillora.lock';
 
@@ -23,42 +26,32 @@ export class InstanceBusy extends Error {
 const DEFAULT_WAIT_MS = 10_000;
 const ASK_TIMEOUT_MS = 2000;
 const RETRY_MS = 250;
+const GUARD_WAIT_MS = 1000;
 // The lock is written in one small write; one that cannot be read for longer than this is damaged.
 const UNREADABLE_GRACE_MS = 5000;
 // Two boot instants this far apart belong to two boots of the machine (or a clock set by hand).
 const BOOT_TOLERANCE_MS = 120_000;
 
-interface LockRecord {
-  pid: number;
+interface LockRecord extends ProcessMark {
   port: number | null;
   token: string;
-  /** Linux's boot id, where there is one: a process id only means something within one boot. */
-  bootId: string | null;
   /** When the machine started, as seen by the lock's writer. */
   bootedAt: number | null;
 }
 
 export type LockOutcome =
-  | { kind: 'acquired'; token: string; setPort(port: number): void; release(): void }
+  | { kind: 'acquired'; token: string; setPort(port: number): Promise<void>; release(): Promise<void> }
   | { kind: 'running'; launchUrl: string | null };
 
 export interface LockOptions {
   waitMs?: number;
 }
 
-function currentBootId(): string | null {
-  try {
-    return fs.readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim() || null;
-  } catch {
-    return null;
-  }
-}
-
 const bootedAt = (): number => Date.now() - os.uptime() * 1000;
 
-function readLock(file: string): LockRecord | null {
+function parseLock(text: string): LockRecord | null {
   try {
-    const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<LockRecord>;
+    const parsed = JSON.parse(text) as Partial<LockRecord>;
     if (typeof parsed.pid !== 'number' || typeof parsed.token !== 'string') return null;
     return {
       pid: parsed.pid,
@@ -66,115 +59,164 @@ function readLock(file: string): LockRecord | null {
       token: parsed.token,
       bootId: typeof parsed.bootId === 'string' ? parsed.bootId : null,
       bootedAt: typeof parsed.bootedAt === 'number' ? parsed.bootedAt : null,
+      startTicks: typeof parsed.startTicks === 'number' ? parsed.startTicks : null,
     };
   } catch {
     return null;
   }
 }
 
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/** The lock's process is certainly gone: it is us, it no longer runs, or it ran before a restart. */
-function writerGone(record: LockRecord): boolean {
-  if (record.pid === process.pid || !processAlive(record.pid)) return true;
-  const bootId = currentBootId();
-  if (record.bootId && bootId) return record.bootId !== bootId;
-  return false;
-}
-
 /**
  * Where no boot id exists, a live process id of another boot instant is taken for a process of an
  * earlier boot, but only once the instance has not answered: a clock set by hand moves the instant.
  */
-function writerOfEarlierBoot(record: LockRecord): boolean {
-  if (record.bootId && currentBootId()) return false;
+function writerOfEarlierBoot(record: LockRecord, writer: WriterState): boolean {
+  if (writer !== 'unknown' || record.bootId) return false;
   return record.bootedAt !== null && Math.abs(record.bootedAt - bootedAt()) > BOOT_TOLERANCE_MS;
 }
 
-/** Asks the instance behind a lock for a new window; null when it does not answer. */
-function requestWindow(record: LockRecord, timeoutMs: number): Promise<{ launchUrl: string | null } | null> {
-  const port = record.port;
-  if (!port) return Promise.resolve(null);
+/** refused: nothing listens on the port; silent: the connection was accepted, no valid answer came. */
+type Answer = { kind: 'running'; launchUrl: string | null } | { kind: 'refused' } | { kind: 'silent' };
+
+/** Asks the instance behind a lock for a new window. */
+function requestWindow(port: number, token: string, timeoutMs: number): Promise<Answer> {
   return new Promise((resolve) => {
+    let connected = false;
+    let settled = false;
+    const settle = (answer: Answer) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      req.destroy();
+      resolve(answer);
+    };
     const req = http.request(
       {
         host: '127.0.0.1',
         port,
         path: '/instance/window',
         method: 'POST',
-        timeout: timeoutMs,
+        agent: false,
         headers: {
           Host: `127.0.0.1:${port}`,
           Origin: `http://127.0.0.1:${port}`,
           'Content-Type': 'application/json',
-          'X-Quillora-Instance': record.token,
+          'X-Quillora-Instance': token,
         },
       },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
-          if (res.statusCode !== 200) return resolve(null);
+          if (res.statusCode !== 200) return settle({ kind: 'silent' });
           try {
             const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { launchUrl?: string | null };
-            resolve({ launchUrl: body.launchUrl ?? null });
+            settle({
+              kind: 'running',
+              launchUrl: typeof body.launchUrl === 'string' ? body.launchUrl : null,
+            });
           } catch {
-            resolve(null);
+            settle({ kind: 'silent' });
           }
         });
-        res.on('error', () => resolve(null));
+        res.on('error', () => settle({ kind: 'silent' }));
+        res.on('close', () => settle({ kind: 'silent' }));
       },
     );
-    req.on('timeout', () => req.destroy());
-    req.on('error', () => resolve(null));
+    // One bound for the whole exchange: a server that trickles bytes is as silent as one that sends none.
+    const timer = setTimeout(() => settle({ kind: 'silent' }), timeoutMs);
+    req.on('socket', (socket) => socket.once('connect', () => (connected = true)));
+    req.on('error', (e: NodeJS.ErrnoException) =>
+      settle(!connected && e.code === 'ECONNREFUSED' ? { kind: 'refused' } : { kind: 'silent' }),
+    );
+    req.on('close', () => settle({ kind: 'silent' }));
     req.end('{}');
   });
 }
 
-function lockAge(file: string): number {
-  try {
-    return Date.now() - fs.statSync(file).mtimeMs;
-  } catch {
-    return 0;
-  }
+/** stale: take it over; wait: a live instance, still starting or busy; closing: see below. */
+type Verdict =
+  { kind: 'running'; launchUrl: string | null } | { kind: 'stale' } | { kind: 'wait' | 'closing' };
+
+async function judge(seen: Snapshot): Promise<Verdict> {
+  const other = parseLock(seen.text);
+  // Being written this very moment, or damaged: only the second is taken over.
+  if (!other) return { kind: Date.now() - seen.mtimeMs > UNREADABLE_GRACE_MS ? 'stale' : 'wait' };
+  const writer = writerState(other);
+  if (writer === 'gone') return { kind: 'stale' };
+  // Without a port the instance is still starting: it is asked once its port is written. A process
+  // that reused the id of one that died while starting was told apart above, where the system can.
+  if (other.port === null) return { kind: writerOfEarlierBoot(other, writer) ? 'stale' : 'wait' };
+  const answer = await requestWindow(other.port, other.token, ASK_TIMEOUT_MS);
+  if (answer.kind === 'running') return answer;
+  // Nothing listens. An instance closes its server before it closes the database and drops its
+  // lock: when its process is known to be the writer, it is given the wait to finish that.
+  if (answer.kind === 'refused') return { kind: writer === 'same' ? 'closing' : 'stale' };
+  return { kind: writerOfEarlierBoot(other, writer) ? 'stale' : 'wait' };
 }
 
-/**
- * Removes a lock left behind. It is first moved aside under a name of our own, so that of two
- * launches taking over the same lock only one removes it; a lock that turns out to be another
- * launch's fresh one is put back.
- */
-function takeOver(file: string, seen: LockRecord | null): boolean {
-  const aside = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.old`;
+/** Removes the lock if it is still exactly the record judged left over; true when none is there now. */
+async function takeOver(file: string, seen: Snapshot): Promise<boolean> {
   try {
-    fs.renameSync(file, aside);
-  } catch (e) {
-    // Gone already: another launch took it over first.
-    return (e as NodeJS.ErrnoException).code === 'ENOENT';
+    const done = await underGuard(
+      file,
+      () => {
+        const now = snapshot(file);
+        if (!now) return true;
+        if (!sameFile(now, seen)) return false;
+        // A damaged lock with the inode of the one seen may be a fresh one being written.
+        if (!parseLock(now.text) && Date.now() - now.mtimeMs <= UNREADABLE_GRACE_MS) return false;
+        fs.rmSync(file);
+        return true;
+      },
+      GUARD_WAIT_MS,
+    );
+    return done?.value ?? false;
+  } catch {
+    // A lock that cannot be removed is treated as held: waited for, then reported.
+    return false;
   }
-  const moved = readLock(aside);
-  if (moved && moved.token !== seen?.token) {
-    try {
-      fs.linkSync(aside, file);
-    } catch {
-      // Someone holds a lock again already.
-    }
-  }
-  fs.rmSync(aside, { force: true });
-  return true;
 }
 
 function writeAtomically(file: string, record: LockRecord): void {
   const tmp = `${file}.${process.pid}.tmp`;
   fs.writeFileSync(tmp, JSON.stringify(record), { mode: 0o600 });
   fs.renameSync(tmp, file);
+}
+
+const heldBy = (file: string, token: string): boolean => {
+  const now = snapshot(file);
+  return now !== null && parseLock(now.text)?.token === token;
+};
+
+function acquired(file: string, record: LockRecord): LockOutcome {
+  const { token } = record;
+  return {
+    kind: 'acquired',
+    token,
+    async setPort(port: number) {
+      const done = await underGuard(file, () => {
+        if (!heldBy(file, token)) return false;
+        record.port = port;
+        writeAtomically(file, record);
+        return true;
+      });
+      if (!done?.value) {
+        throw new Error(
+          'Otra ejecución de Quillora tomó la carpeta de datos mientras esta se abría. Vuelva a abrir Quillora.',
+        );
+      }
+    },
+    async release() {
+      try {
+        await underGuard(file, () => {
+          if (heldBy(file, token)) fs.rmSync(file, { force: true });
+        });
+      } catch {
+        // Left in place: a lock whose process is gone is taken over at the next start.
+      }
+    },
+  };
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -186,43 +228,26 @@ export async function acquireInstanceLock(
   const file = path.join(dataFolder, LOCK_FILE);
   const deadline = Date.now() + (options.waitMs ?? DEFAULT_WAIT_MS);
   for (;;) {
-    const token = crypto.randomBytes(32).toString('base64url');
     const record: LockRecord = {
-      pid: process.pid,
+      ...ownMark(),
       port: null,
-      token,
-      bootId: currentBootId(),
+      token: crypto.randomBytes(32).toString('base64url'),
       bootedAt: bootedAt(),
     };
     try {
       fs.writeFileSync(file, JSON.stringify(record), { mode: 0o600, flag: 'wx' });
-      return {
-        kind: 'acquired',
-        token,
-        setPort(port: number) {
-          record.port = port;
-          writeAtomically(file, record);
-        },
-        release() {
-          const held = readLock(file);
-          if (held && held.pid === process.pid && held.token === token) fs.rmSync(file, { force: true });
-        },
-      };
+      return acquired(file, record);
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
     }
 
-    const other = readLock(file);
-    if (!other) {
-      // Being written this very moment, or damaged: only the second is taken over.
-      if (lockAge(file) > UNREADABLE_GRACE_MS && takeOver(file, null)) continue;
-    } else if (writerGone(other)) {
-      if (takeOver(file, other)) continue;
-    } else {
-      // Without a port the instance is still starting: it is asked once its port is written.
-      const answer = other.port === null ? null : await requestWindow(other, ASK_TIMEOUT_MS);
-      if (answer) return { kind: 'running', launchUrl: answer.launchUrl };
-      if (writerOfEarlierBoot(other) && takeOver(file, other)) continue;
+    const seen = snapshot(file);
+    // Released meanwhile: try again at once.
+    if (!seen && Date.now() < deadline) continue;
+    const verdict = seen ? await judge(seen) : ({ kind: 'wait' } as const);
+    if (verdict.kind === 'running') return verdict;
+    if (seen && (verdict.kind === 'stale' || (verdict.kind === 'closing' && Date.now() >= deadline))) {
+      if (await takeOver(file, seen)) continue;
     }
     if (Date.now() >= deadline) throw new InstanceBusy();
     await sleep(RETRY_MS);
