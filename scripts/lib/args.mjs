@@ -74,11 +74,10 @@ export function readCommandLine(argv, command) {
   const operands = command.operands;
   const read = readSwitches(own, command.switches ?? [], Boolean(operands));
   if (read.error) return read;
-  let passed = [];
   if (command.after) {
+    // Only checked: the script hands the whole command line on, "--" included.
     const after = readSwitches(tail, command.after.switches, false);
     if (after.error) return { error: `${after.error} (después de --)` };
-    passed = tail;
   } else if (tail.length > 0) {
     if (!operands) return { error: `Argumento inesperado: ${tail[0]}` };
     read.operands.push(...tail);
@@ -88,7 +87,7 @@ export function readCommandLine(argv, command) {
     if (count < operands.min) return { error: `Falta ${operands.name}.` };
     if (count > operands.max) return { error: `Sobra un argumento: ${read.operands[operands.max]}` };
   }
-  return { values: read.values, operands: read.operands, passed };
+  return { values: read.values, operands: read.operands };
 }
 
 /**
