@@ -92,7 +92,7 @@ describe.concurrent('each script', () => {
     async (script, help) => {
       const dir = place();
       const result = await run(script, [help], dir);
-      expect(result).toMatchObject({ status: 0, stderr: '' });
+      expect(result, JSON.stringify(result)).toMatchObject({ status: 0, stderr: '' });
       expect(result.stdout).toMatch(/^Uso: /);
       expect(result.stdout).toContain('--help');
       expect(written(dir)).toEqual([]);
@@ -118,7 +118,7 @@ describe.concurrent('each script', () => {
   it.each(refused)('%s %j is refused with its usage, exit 2, nothing written', async (script, args, why) => {
     const dir = place();
     const result = await run(script, args, dir);
-    expect(result.status).toBe(2);
+    expect(result.status, JSON.stringify(result)).toBe(2);
     expect(result.stdout).toBe('');
     expect(result.stderr).toMatch(why);
     expect(result.stderr).toContain('Uso: ');

@@ -1,5 +1,6 @@
 // The command line of the scripts in scripts/: only the switches a script declares, its usage for
 // --help (exit 0), and for anything else the usage again and exit 2, before the script does a thing.
+import fs from 'node:fs';
 
 /** The host's own switches (src/main/platform/args.ts), which start, dev and the installed app take. */
 export const HOST_SWITCHES = [
@@ -96,12 +97,13 @@ export function readCommandLine(argv, command) {
  */
 export function parseCommandLine(argv, command) {
   const read = readCommandLine(argv, command);
+  // Written synchronously: the process ends right after, before any asynchronous write would finish.
   if (read.help) {
-    process.stdout.write(usageText(command));
+    fs.writeSync(1, usageText(command));
     process.exit(0);
   }
   if (read.error) {
-    process.stderr.write(`${read.error}\n\n${usageText(command)}`);
+    fs.writeSync(2, `${read.error}\n\n${usageText(command)}`);
     process.exit(2);
   }
   return read;

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { OperationResult, UpdateStatus } from '../bridge/records.ts';
 import { getDataFolder } from './dataFolder.ts';
-import { error, log, warn } from './log.ts';
+import { error, log, messageOf, warn } from './log.ts';
 import { readUpdateConfig, type UpdateConfig } from './update/config.ts';
 import { type DownloadLimits, downloadArchive, fileSha512 } from './update/download.ts';
 import { during, rawText, type UpdateStep, updateFailureMessage } from './update/failure.ts';
@@ -40,8 +40,11 @@ export type UpdaterEvent =
   | { kind: 'not-available' }
   | { kind: 'progress'; percent: number }
   | { kind: 'downloaded' }
-  /** `message` is the failure's own text, for the log; `explained` what the operation answered. */
-  | { kind: 'error'; message: string; explained?: string };
+  /**
+   * `message` is the failure's own message; `detail` adds the causes it carries, for the log;
+   * `explained` is what the operation answered.
+   */
+  | { kind: 'error'; message: string; detail?: string; explained?: string };
 
 export interface UpdaterOptions {
   installed: boolean;
@@ -148,15 +151,17 @@ export function applyUpdaterEvent(event: UpdaterEvent): void {
     case 'downloaded':
       change({ status: 'downloaded', progress: 100 });
       break;
-    case 'error':
-      // Updater errors are never shown to the user; the status goes back to idle.
-      if (NO_RELEASE.test(event.message))
-        warn('[UPDATER] Aún no hay ninguna versión publicada:', event.message);
-      else if (!event.explained) error('[UPDATER] Error:', event.message);
-      else if (event.explained.startsWith(event.message)) error(`[UPDATER] ${event.explained}`);
-      else error(`[UPDATER] ${event.explained}`, `Detalle: ${event.message}`);
+    case 'error': {
+      // Updater errors are never shown to the user; the status goes back to idle. "No release yet"
+      // is read from the message alone: a cause may name a port such as 40404.
+      const detail = event.detail ?? event.message;
+      if (NO_RELEASE.test(event.message)) warn('[UPDATER] Aún no hay ninguna versión publicada:', detail);
+      else if (!event.explained) error('[UPDATER] Error:', detail);
+      else if (event.explained.startsWith(detail)) error(`[UPDATER] ${event.explained}`);
+      else error(`[UPDATER] ${event.explained}`, `Detalle: ${detail}`);
       change({ status: 'idle', errorMessage: null });
       break;
+    }
   }
 }
 
@@ -167,7 +172,7 @@ export function getUpdateStatus(): UpdateStatus {
 /** A failure in `step` answered in Spanish; its own text goes to the log. */
 function failed(step: UpdateStep, failure: unknown): OperationResult {
   const explained = updateFailureMessage(step, failure);
-  applyUpdaterEvent({ kind: 'error', message: rawText(failure), explained });
+  applyUpdaterEvent({ kind: 'error', message: messageOf(failure), detail: rawText(failure), explained });
   return { success: false, error: explained };
 }
 
