@@ -6,7 +6,7 @@ process.env.TZ = 'America/Guayaquil';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     // Informational diagnostics would bury the report; warnings and errors still show.
     onConsoleLog: (_text, type) => type !== 'stdout',

@@ -4,6 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+import { parseCommandLine } from './lib/args.mjs';
+
+parseCommandLine(process.argv.slice(2), {
+  usage: 'node scripts/make-icon.mjs',
+  summary:
+    'Dibuja el icono de la ventana y lo escribe en build/icon.ico (reemplaza el que hay; el icono está en el repositorio).',
+});
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BRAND = [0x4f, 0x46, 0xe5];

@@ -5,7 +5,6 @@
 //
 // Settings: QUILLORA_VERSION (default: package.json's), QUILLORA_UPDATE_FEED (the release feed's
 // address), QUILLORA_UPDATE_PUBLIC_KEY (base64 of the Ed25519 public key that signs the feed).
-// Switches: --out DIR (default release/).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,6 +13,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build as compile } from 'esbuild';
 import * as tar from 'tar';
 import { register } from 'tsx/esm/api';
+import { parseCommandLine } from './lib/args.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 register();
@@ -42,10 +42,29 @@ here=$(dirname "$(readlink -f "$0")")
 exec "$here/runtime/node" "$here/app/install.mjs" "$@"
 `;
 
-export function option(argv, name) {
-  const at = argv.indexOf(name);
-  return at >= 0 ? argv[at + 1] : undefined;
-}
+export const OUT_SWITCH = {
+  name: '--out',
+  value: 'DIR',
+  help: 'escribe la carpeta del paquete y su archivo en DIR (por omisión release/)',
+};
+
+/** What the packaging reads from the environment, for the usage of package and release. */
+export const PACKAGE_SETTINGS = [
+  { name: 'QUILLORA_VERSION', help: 'la versión que se empaqueta (por omisión la de package.json)' },
+  { name: 'QUILLORA_UPDATE_FEED', help: 'dirección de la fuente de actualizaciones (https)' },
+  {
+    name: 'QUILLORA_UPDATE_PUBLIC_KEY',
+    help: 'clave pública Ed25519 que firma la fuente (la imprime npm run release-key)',
+  },
+];
+
+const PACKAGE_COMMAND = {
+  usage: 'npm run package -- [--out DIR]',
+  summary:
+    'Construye para esta máquina la carpeta release/quillora-<versión>-<plataforma>-<arquitectura>/ y su archivo .tar.gz.',
+  switches: [OUT_SWITCH],
+  settings: PACKAGE_SETTINGS,
+};
 
 /** The largest PNG image inside an .ico file (ours holds PNGs), for the desktop entry. */
 function largestIconImage(ico) {
@@ -167,19 +186,21 @@ export async function packageBundle({ version, out, feed, publicKey }) {
   return { name, folder, archive, size: fs.statSync(archive).size, sha512: await fileSha512(archive) };
 }
 
-export function packageSettings(argv = process.argv.slice(2), env = process.env) {
+/** The packaging's settings: `out` from the command line (--out), the rest from the environment. */
+export function packageSettings({ out } = {}, env = process.env) {
   const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
   return {
     version: env.QUILLORA_VERSION || pkg.version,
-    out: path.resolve(option(argv, '--out') ?? path.join(root, 'release')),
+    out: path.resolve(out ?? path.join(root, 'release')),
     feed: env.QUILLORA_UPDATE_FEED || null,
     publicKey: env.QUILLORA_UPDATE_PUBLIC_KEY || null,
   };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { values } = parseCommandLine(process.argv.slice(2), PACKAGE_COMMAND);
   try {
-    const result = await packageBundle(packageSettings());
+    const result = await packageBundle(packageSettings({ out: values['--out'] }));
     console.log(`Paquete: ${result.folder}`);
     console.log(`Archivo: ${result.archive} (${(result.size / 1e6).toFixed(1)} MB)`);
   } catch (failure) {

@@ -70,4 +70,23 @@ describe('the update status', () => {
       errorMessage: null,
     });
   });
+
+  it('takes a refused connection to a port such as 40404 for a failure, not for "nothing published"', () => {
+    const output = {
+      warn: vi.spyOn(console, 'warn').mockReturnValue(),
+      error: vi.spyOn(console, 'error').mockReturnValue(),
+    };
+    applyUpdaterEvent({
+      kind: 'error',
+      message: 'fetch failed',
+      detail: 'fetch failed ← connect ECONNREFUSED 127.0.0.1:40404',
+      explained:
+        'No se pudo consultar la fuente de actualizaciones: la fuente de actualizaciones rechazó la conexión. No se instaló nada.',
+    });
+    expect(output.warn).not.toHaveBeenCalled();
+    expect(output.error).toHaveBeenCalledWith(
+      expect.stringMatching(/^\[UPDATER\] No se pudo consultar/),
+      'Detalle: fetch failed ← connect ECONNREFUSED 127.0.0.1:40404',
+    );
+  });
 });

@@ -8,7 +8,8 @@ import type { OperationResult, UpdateStatus } from '../bridge/records.ts';
 import { getDataFolder } from './dataFolder.ts';
 import { error, log, messageOf, warn } from './log.ts';
 import { readUpdateConfig, type UpdateConfig } from './update/config.ts';
-import { downloadArchive, fileSha512 } from './update/download.ts';
+import { type DownloadLimits, downloadArchive, fileSha512 } from './update/download.ts';
+import { during, rawText, type UpdateStep, updateFailureMessage } from './update/failure.ts';
 import { feedFile, fetchSmallFile } from './update/feed.ts';
 import {
   CURRENT_LINK,
@@ -31,6 +32,7 @@ import {
 } from './update/manifest.ts';
 import { isNewer } from './update/semver.ts';
 import { unpackRelease } from './update/unpack.ts';
+import { UserError } from './userError.ts';
 
 export type UpdaterEvent =
   | { kind: 'checking' }
@@ -38,7 +40,11 @@ export type UpdaterEvent =
   | { kind: 'not-available' }
   | { kind: 'progress'; percent: number }
   | { kind: 'downloaded' }
-  | { kind: 'error'; message: string };
+  /**
+   * `message` is the failure's own message; `detail` adds the causes it carries, for the log;
+   * `explained` is what the operation answered.
+   */
+  | { kind: 'error'; message: string; detail?: string; explained?: string };
 
 export interface UpdaterOptions {
   installed: boolean;
@@ -46,6 +52,9 @@ export interface UpdaterOptions {
   appFolder?: string;
   /** Ends the application as closing its window does; `installUpdate` quits through it. */
   quit?: () => void;
+  /** Shorter bounds, for tests: the download's, and the whole read of manifest and signature. */
+  downloadLimits?: Partial<DownloadLimits>;
+  feedTimeoutMs?: number;
 }
 
 interface Downloaded {
@@ -87,6 +96,8 @@ let found: ReleaseManifest | null = null;
 let downloaded: Downloaded | null = null;
 let prepared: Prepared | null = null;
 let busy = false;
+let downloadLimits: Partial<DownloadLimits> = {};
+let feedTimeoutMs = FEED_TIMEOUT_MS;
 
 /** Remembers where status records go (the window's event stream) and how this run was started. */
 export function initUpdater(push: (status: UpdateStatus) => void, options: UpdaterOptions): void {
@@ -94,6 +105,8 @@ export function initUpdater(push: (status: UpdateStatus) => void, options: Updat
   installed = options.installed;
   appFolder = options.appFolder ?? null;
   quit = options.quit ?? null;
+  downloadLimits = options.downloadLimits ?? {};
+  feedTimeoutMs = options.feedTimeoutMs ?? FEED_TIMEOUT_MS;
 }
 
 export function resetUpdaterForTests(): void {
@@ -106,6 +119,8 @@ export function resetUpdaterForTests(): void {
   downloaded = null;
   prepared = null;
   busy = false;
+  downloadLimits = {};
+  feedTimeoutMs = FEED_TIMEOUT_MS;
 }
 
 function change(fields: Partial<UpdateStatus>): void {
@@ -136,13 +151,17 @@ export function applyUpdaterEvent(event: UpdaterEvent): void {
     case 'downloaded':
       change({ status: 'downloaded', progress: 100 });
       break;
-    case 'error':
-      // Updater errors are never shown to the user; the status goes back to idle.
-      if (NO_RELEASE.test(event.message))
-        warn('[UPDATER] Aún no hay ninguna versión publicada:', event.message);
-      else error('[UPDATER] Error:', event.message);
+    case 'error': {
+      // Updater errors are never shown to the user; the status goes back to idle. "No release yet"
+      // is read from the message alone: a cause may name a port such as 40404.
+      const detail = event.detail ?? event.message;
+      if (NO_RELEASE.test(event.message)) warn('[UPDATER] Aún no hay ninguna versión publicada:', detail);
+      else if (!event.explained) error('[UPDATER] Error:', detail);
+      else if (event.explained.startsWith(detail)) error(`[UPDATER] ${event.explained}`);
+      else error(`[UPDATER] ${event.explained}`, `Detalle: ${detail}`);
       change({ status: 'idle', errorMessage: null });
       break;
+    }
   }
 }
 
@@ -150,10 +169,11 @@ export function getUpdateStatus(): UpdateStatus {
   return { ...updateState };
 }
 
-function failed(failure: unknown): OperationResult {
-  const message = messageOf(failure);
-  applyUpdaterEvent({ kind: 'error', message });
-  return { success: false, error: message };
+/** A failure in `step` answered in Spanish; its own text goes to the log. */
+function failed(step: UpdateStep, failure: unknown): OperationResult {
+  const explained = updateFailureMessage(step, failure);
+  applyUpdaterEvent({ kind: 'error', message: messageOf(failure), detail: rawText(failure), explained });
+  return { success: false, error: explained };
 }
 
 /** Runs one updater operation at a time; a second one asked meanwhile is refused. */
@@ -168,19 +188,24 @@ async function exclusive(work: () => Promise<OperationResult>): Promise<Operatio
 }
 
 function updateConfig(): UpdateConfig & { feed: string; publicKey: string } {
-  if (!appFolder) throw new Error('No se conoce la carpeta de la aplicación.');
+  if (!appFolder) throw new UserError('No se conoce la carpeta de la aplicación.');
   const config = readUpdateConfig(appFolder);
-  if (!config.feed || !config.publicKey) throw new Error('No hay una fuente de actualizaciones configurada.');
+  if (!config.feed || !config.publicKey)
+    throw new UserError('No hay una fuente de actualizaciones configurada.');
   return { ...config, feed: config.feed, publicKey: config.publicKey };
 }
 
 async function readFeed(config: ReturnType<typeof updateConfig>): Promise<ReleaseManifest> {
   const key = readPublicKey(config.publicKey);
   const name = manifestFileName(config);
-  const signal = AbortSignal.timeout(FEED_TIMEOUT_MS);
-  const bytes = await fetchSmallFile(feedFile(config.feed, name), MANIFEST_MAX_BYTES, signal);
-  if (!bytes) throw new Error(`La fuente no tiene ${name} (404).`);
-  const signature = await fetchSmallFile(feedFile(config.feed, name + SIGNATURE_SUFFIX), 1024, signal);
+  const signal = AbortSignal.timeout(feedTimeoutMs);
+  const bytes = await during('check', () =>
+    fetchSmallFile(feedFile(config.feed, name), MANIFEST_MAX_BYTES, signal),
+  );
+  if (!bytes) throw new UserError(`La fuente no tiene ${name} (404).`);
+  const signature = await during('check', () =>
+    fetchSmallFile(feedFile(config.feed, name + SIGNATURE_SUFFIX), 1024, signal),
+  );
   return verifyManifest(bytes, signature?.toString('utf8') ?? null, key, config);
 }
 
@@ -213,7 +238,7 @@ export function checkForUpdates(): Promise<OperationResult> {
       else discardDownload();
       return { success: true };
     } catch (failure) {
-      return failed(failure);
+      return failed('check', failure);
     }
   });
 }
@@ -236,6 +261,7 @@ export function downloadUpdate(): Promise<OperationResult> {
       let shown = -1;
       applyUpdaterEvent({ kind: 'progress', percent: 0 });
       await downloadArchive({
+        limits: downloadLimits,
         url: feedFile(config.feed, release.archive),
         file,
         size: release.size,
@@ -251,7 +277,7 @@ export function downloadUpdate(): Promise<OperationResult> {
       applyUpdaterEvent({ kind: 'downloaded' });
       return { success: true };
     } catch (failure) {
-      return failed(failure);
+      return failed('download', failure);
     }
   });
 }
@@ -261,7 +287,7 @@ function ownInstallation(): { folder: string; installation: Installation } {
   const folder = appFolder;
   const installation = folder ? locateInstallation(folder) : null;
   if (!folder || !installation)
-    throw new Error('Esta copia no se instaló con quillora-install: no puede actualizarse sola.');
+    throw new UserError('Esta copia no se instaló con quillora-install: no puede actualizarse sola.');
   return { folder, installation };
 }
 
@@ -270,16 +296,17 @@ async function prepareInstall(release: Downloaded, relaunch: boolean): Promise<P
   const { folder, installation } = ownInstallation();
   const { manifest } = release;
   // The file sat in the data folder since its download: it is checked again before use.
-  if ((await fileSha512(release.file)) !== manifest.sha512)
-    throw new Error('El archivo descargado cambió desde su descarga.');
+  if ((await during('verify', () => fileSha512(release.file))) !== manifest.sha512)
+    throw new UserError('El archivo descargado cambió desde su descarga.');
   if (
     manifest.version === installation.running ||
     manifest.version === currentVersionFolder(installation.root)
   )
-    throw new Error(`La versión ${manifest.version} ya está instalada.`);
+    throw new UserError(`La versión ${manifest.version} ya está instalada.`);
   const staged = stagingFolder(installation.root, manifest.version);
-  await unpackRelease(release.file, bundleFolderName(manifest.version, readUpdateConfig(folder)), staged);
-  placeVersion(installation.root, staged, manifest.version);
+  const top = bundleFolderName(manifest.version, readUpdateConfig(folder));
+  await during('unpack', () => unpackRelease(release.file, top, staged));
+  await during('place', () => placeVersion(installation.root, staged, manifest.version));
   return { installation, version: manifest.version, relaunch };
 }
 
@@ -292,7 +319,7 @@ export function installUpdate(): Promise<OperationResult> {
       prepared = await prepareInstall(release, true);
     } catch (failure) {
       discardDownload();
-      return failed(failure);
+      return failed('install', failure);
     }
     // The answer goes out first; the application then quits and installOnQuit finishes the job.
     setTimeout(() => quit?.(), 100);
@@ -317,7 +344,10 @@ export async function installOnQuit(): Promise<void> {
     if (ready.relaunch) restart = installation;
     const folder = path.join(installation.root, version);
     if (await reachesLaunchLine(launcherPath(folder), args)) {
-      switchCurrent(installation.root, version);
+      await during('switch', () => switchCurrent(installation.root, version)).catch((failure) => {
+        fs.rmSync(folder, { recursive: true, force: true });
+        throw failure;
+      });
       // The version that ran until now is kept to go back to; older ones go.
       pruneVersions(installation.root, [version, installation.running]);
       log(`[UPDATER] Versión ${version} instalada.`);
@@ -328,9 +358,13 @@ export async function installOnQuit(): Promise<void> {
       );
     }
   } catch (failure) {
-    error('[UPDATER] Error al instalar la actualización:', messageOf(failure));
+    const explained = updateFailureMessage('install', failure);
+    error(`[UPDATER] ${explained}`, `Detalle: ${rawText(failure)}`);
   } finally {
     discardDownload();
-    if (restart) startDetached(launcherPath(path.join(restart.root, CURRENT_LINK)), args);
+    if (restart)
+      startDetached(launcherPath(path.join(restart.root, CURRENT_LINK)), args, (failure) =>
+        error('[UPDATER] No se pudo iniciar de nuevo la aplicación; ábrala desde el menú.', rawText(failure)),
+      );
   }
 }

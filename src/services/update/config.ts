@@ -2,6 +2,7 @@
 // built for, the release feed and the public key that signs it.
 import fs from 'node:fs';
 import path from 'node:path';
+import { UserError } from '../userError.ts';
 import type { Target } from './manifest.ts';
 import { parseVersion } from './semver.ts';
 
@@ -19,9 +20,9 @@ export function readUpdateConfig(appFolder: string): UpdateConfig {
   const file = path.join(appFolder, UPDATE_CONFIG_FILE);
   const data = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<UpdateConfig>;
   if (typeof data.version !== 'string' || !parseVersion(data.version))
-    throw new Error(`Versión inválida en ${UPDATE_CONFIG_FILE}.`);
+    throw new UserError(`Versión inválida en ${UPDATE_CONFIG_FILE}.`);
   if (typeof data.platform !== 'string' || typeof data.arch !== 'string')
-    throw new Error(`Falta la plataforma en ${UPDATE_CONFIG_FILE}.`);
+    throw new UserError(`Falta la plataforma en ${UPDATE_CONFIG_FILE}.`);
   return {
     version: data.version,
     platform: data.platform,

@@ -3,6 +3,7 @@
 import net from 'node:net';
 import { Readable } from 'node:stream';
 import type { ReadableStream } from 'node:stream/web';
+import { UserError } from '../userError.ts';
 
 const MAX_REDIRECTS = 5;
 
@@ -19,13 +20,13 @@ export function checkFeedAddress(address: string): URL {
   try {
     url = new URL(address);
   } catch {
-    throw new Error(`Dirección de actualizaciones inválida: ${address}`);
+    throw new UserError(`Dirección de actualizaciones inválida: ${address}`);
   }
   if (url.username || url.password)
-    throw new Error('La dirección de actualizaciones no puede llevar credenciales.');
+    throw new UserError('La dirección de actualizaciones no puede llevar credenciales.');
   if (url.protocol === 'https:') return url;
   if (url.protocol === 'http:' && isLoopback(url.hostname)) return url;
-  throw new Error(`Solo se aceptan direcciones https para las actualizaciones: ${url.origin}`);
+  throw new UserError(`Solo se aceptan direcciones https para las actualizaciones: ${url.origin}`);
 }
 
 /** A file beside the feed's address (the address names a folder, with or without its final "/"). */
@@ -43,8 +44,9 @@ export async function fetchChecked(address: URL, signal?: AbortSignal): Promise<
     if (response.status < 300 || response.status >= 400 || response.status === 304) return response;
     const location = response.headers.get('location');
     await response.body?.cancel();
-    if (!location) throw new Error(`Redirección sin destino desde ${url.origin}${url.pathname}`);
-    if (hop >= MAX_REDIRECTS) throw new Error('Demasiadas redirecciones en la fuente de actualizaciones.');
+    if (!location) throw new UserError(`Redirección sin destino desde ${url.origin}${url.pathname}`);
+    if (hop >= MAX_REDIRECTS)
+      throw new UserError('Demasiadas redirecciones en la fuente de actualizaciones.');
     url = checkFeedAddress(new URL(location, url).href);
   }
 }
@@ -62,14 +64,14 @@ export async function fetchSmallFile(
   }
   if (response.status !== 200) {
     await response.body?.cancel();
-    throw new Error(`La fuente de actualizaciones respondió ${response.status} para ${address.pathname}`);
+    throw new UserError(`La fuente de actualizaciones respondió ${response.status} para ${address.pathname}`);
   }
   const chunks: Buffer[] = [];
   let size = 0;
   if (!response.body) return Buffer.alloc(0);
   for await (const chunk of Readable.fromWeb(response.body as ReadableStream)) {
     size += chunk.length;
-    if (size > maxBytes) throw new Error(`Archivo demasiado grande en la fuente: ${address.pathname}`);
+    if (size > maxBytes) throw new UserError(`Archivo demasiado grande en la fuente: ${address.pathname}`);
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks);

@@ -4,6 +4,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { UserError } from '../userError.ts';
 import { parseVersion } from './semver.ts';
 
 export const CURRENT_LINK = 'current';
@@ -34,7 +35,7 @@ export function currentVersionFolder(root: string): string {
 
 /** Points `current` at the version folder `name` in one atomic step. */
 export function switchCurrent(root: string, name: string): void {
-  if (!fs.statSync(path.join(root, name)).isDirectory()) throw new Error(`No existe la versión ${name}.`);
+  if (!fs.statSync(path.join(root, name)).isDirectory()) throw new UserError(`No existe la versión ${name}.`);
   const temp = path.join(root, `.current-${crypto.randomBytes(6).toString('hex')}`);
   fs.symlinkSync(name, temp);
   try {

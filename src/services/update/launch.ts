@@ -51,8 +51,12 @@ export function reachesLaunchLine(
 }
 
 /** Starts the application on its own, sharing this process's output, and lets this process end. */
-export function startDetached(launcher: string, args: readonly string[]): void {
+export function startDetached(
+  launcher: string,
+  args: readonly string[],
+  onError: (failure: Error) => void = () => {},
+): void {
   const child = spawn(launcher, [...args], { detached: true, stdio: ['ignore', 'inherit', 'inherit'] });
-  child.on('error', () => {});
+  child.on('error', onError);
   child.unref();
 }

@@ -1,6 +1,7 @@
 // The release feed's one manifest and its Ed25519 signature. The signature covers the manifest's
 // exact bytes, so nothing in it is read before the signature has been checked.
 import crypto from 'node:crypto';
+import { UserError } from '../userError.ts';
 import { parseVersion } from './semver.ts';
 
 export interface ReleaseManifest {
@@ -42,10 +43,10 @@ export function readPublicKey(base64: string): crypto.KeyObject {
   try {
     key = crypto.createPublicKey({ key: Buffer.from(base64.trim(), 'base64'), format: 'der', type: 'spki' });
   } catch {
-    throw new Error('La clave pública de las actualizaciones no es válida.');
+    throw new UserError('La clave pública de las actualizaciones no es válida.');
   }
   if (key.asymmetricKeyType !== 'ed25519')
-    throw new Error('La clave pública de las actualizaciones no es Ed25519.');
+    throw new UserError('La clave pública de las actualizaciones no es Ed25519.');
   return key;
 }
 
@@ -62,7 +63,7 @@ export function manifestBytes(manifest: ReleaseManifest): Buffer {
 }
 
 function fail(reason: string): never {
-  throw new Error(`Manifiesto de actualización rechazado: ${reason}.`);
+  throw new UserError(`Manifiesto de actualización rechazado: ${reason}.`);
 }
 
 /** Checks the signature, then every field; answers the manifest or throws saying why. */

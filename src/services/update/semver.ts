@@ -1,5 +1,6 @@
 // Semantic versions (MAJOR.MINOR.PATCH, an optional pre-release, build metadata ignored): only a
 // strictly newer release is offered.
+import { UserError } from '../userError.ts';
 
 export interface Version {
   major: number;
@@ -36,7 +37,7 @@ function compareIdentifiers(a: string | number, b: string | number): number {
 export function compareVersions(a: string, b: string): number {
   const va = parseVersion(a);
   const vb = parseVersion(b);
-  if (!va || !vb) throw new Error(`Versión inválida: ${va ? b : a}`);
+  if (!va || !vb) throw new UserError(`Versión inválida: ${va ? b : a}`);
   for (const key of ['major', 'minor', 'patch'] as const) {
     if (va[key] !== vb[key]) return Math.sign(va[key] - vb[key]);
   }

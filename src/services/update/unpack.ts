@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import * as tar from 'tar';
+import { UserError } from '../userError.ts';
 
 const ALLOWED_TYPES = new Set(['File', 'OldFile', 'ContiguousFile', 'Directory', 'SymbolicLink', 'Link']);
 
@@ -92,6 +93,8 @@ export async function checkArchiveEntries(archive: string, top: string): Promise
   const entries: EntryHeader[] = [];
   await tar.t({
     file: archive,
+    // A damaged archive fails here, before anything is written, rather than reading as empty.
+    strict: true,
     onReadEntry: (entry) => {
       entries.push({ path: entry.path, type: entry.type, linkpath: entry.linkpath });
       const reason = entryViolation(entry, top);
@@ -100,7 +103,7 @@ export async function checkArchiveEntries(archive: string, top: string): Promise
   });
   violations.push(...linkChainViolations(entries));
   if (violations.length > 0)
-    throw new Error(`Archivo de actualización rechazado: ${violations.slice(0, 3).join('; ')}`);
+    throw new UserError(`Archivo de actualización rechazado: ${violations.slice(0, 3).join('; ')}`);
 }
 
 /** Unpacks the archive's top folder `top` as the new folder `dest`, which must not exist yet. */

@@ -1,7 +1,14 @@
-// A release feed on the loopback address whose answers each test sets: a file, a status, a redirect.
+// A release feed on the loopback address whose answers each test sets: a file, a status, a redirect,
+// a file sent one byte at a time, or a file whose connection is cut halfway.
 import http from 'node:http';
 
-export type FeedAnswer = Buffer | { status: number; location?: string };
+export type FeedAnswer =
+  | Buffer
+  | { status: number; location?: string }
+  /** The file, declared whole, sent one byte every `everyMs`. */
+  | { trickle: Buffer; everyMs: number }
+  /** The file, declared whole, of which half is sent before the connection is dropped. */
+  | { cut: Buffer };
 
 export interface FeedServer {
   /** The feed's address, as packaged into the bundle. */
@@ -9,6 +16,10 @@ export interface FeedServer {
   /** Replaces what the feed answers; a name not given answers 404. */
   serve(files: Record<string, FeedAnswer>): void;
   close(): Promise<void>;
+}
+
+function headers(file: Buffer): http.OutgoingHttpHeaders {
+  return { 'Content-Type': 'application/octet-stream', 'Content-Length': file.length };
 }
 
 export async function startFeedServer(): Promise<FeedServer> {
@@ -19,12 +30,27 @@ export async function startFeedServer(): Promise<FeedServer> {
     );
     const answer = Object.hasOwn(files, name) ? files[name] : { status: 404 };
     if (Buffer.isBuffer(answer)) {
-      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': answer.length });
+      res.writeHead(200, headers(answer));
       res.end(answer);
-      return;
+    } else if ('trickle' in answer) {
+      res.writeHead(200, headers(answer.trickle));
+      res.flushHeaders();
+      let sent = 0;
+      const timer = setInterval(() => {
+        res.write(answer.trickle.subarray(sent, sent + 1));
+        if (++sent === answer.trickle.length) {
+          clearInterval(timer);
+          res.end();
+        }
+      }, answer.everyMs);
+      res.on('close', () => clearInterval(timer));
+    } else if ('cut' in answer) {
+      res.writeHead(200, headers(answer.cut));
+      res.write(answer.cut.subarray(0, answer.cut.length >> 1), () => setTimeout(() => res.destroy(), 20));
+    } else {
+      res.writeHead(answer.status, answer.location ? { Location: answer.location } : {});
+      res.end();
     }
-    res.writeHead(answer.status, answer.location ? { Location: answer.location } : {});
-    res.end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
