@@ -1,7 +1,7 @@
 // Measures of the activity centre's feed and counts on a database with 5,000 work orders: the repeated
 // reads beside the SQL aggregates and a copy of the list they return, the feed after a write beside
 // the join of every licence and order.
-import { getActivityLog, getActivityStats } from '../src/services/dbActivityLog.ts';
+import { getActivityLog, getActivityStats } from '../src/services/notices/dbActivityLog.ts';
 import { localDateOfDayNumber } from '../src/shared/calendar.ts';
 import { LISTING_JOIN, noticeAggregates } from './floors.ts';
 import { type BenchDatabase, measure } from './lib.ts';

@@ -4,16 +4,16 @@
 // licences and more.
 
 import { mendLoneSurrogates } from '../src/main/wellFormedText.ts';
-import { getBackupExtras } from '../src/services/backupExport.ts';
-import { getCompanySettings } from '../src/services/companySettings.ts';
-import type { Connection } from '../src/services/database.ts';
-import { getActivityLog } from '../src/services/dbActivityLog.ts';
-import { restoreBackup } from '../src/services/dbBackup.ts';
-import { getClients } from '../src/services/dbClients.ts';
-import { getAll as getLicenses } from '../src/services/dbLicenses.ts';
-import { getQuotes } from '../src/services/dbQuotes.ts';
-import { getAll as getSoftware } from '../src/services/dbSoftware.ts';
-import { encrypt } from '../src/services/encryption.ts';
+import { getBackupExtras } from '../src/services/backup/backupExport.ts';
+import { restoreBackup } from '../src/services/backup/dbBackup.ts';
+import { getAll as getSoftware } from '../src/services/catalogue/dbSoftware.ts';
+import { getClients } from '../src/services/clients/dbClients.ts';
+import type { Connection } from '../src/services/core/database.ts';
+import { encrypt } from '../src/services/core/encryption.ts';
+import { getAll as getLicenses } from '../src/services/licences/dbLicenses.ts';
+import { getActivityLog } from '../src/services/notices/dbActivityLog.ts';
+import { getQuotes } from '../src/services/quotes/dbQuotes.ts';
+import { getCompanySettings } from '../src/services/settings/companySettings.ts';
 import { type BackupParts, buildBackupFile } from '../src/shared/backupFormat.ts';
 import { type BenchDatabase, measure } from './lib.ts';
 

@@ -1,7 +1,8 @@
 // The grouped counts of the clients and catalogue lists, each beside its SQL aggregate alone. The
 // clients screen's browser measure takes getActiveLicensesCounts as part of its floor.
-import { getActiveLicensesCounts } from '../src/services/dbClients.ts';
-import { getLicenseCounts } from '../src/services/dbSoftware.ts';
+
+import { getLicenseCounts } from '../src/services/catalogue/dbSoftware.ts';
+import { getActiveLicensesCounts } from '../src/services/clients/dbClients.ts';
 import { unitsAggregate } from './floors.ts';
 import { type BenchDatabase, measure } from './lib.ts';
 

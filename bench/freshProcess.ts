@@ -6,11 +6,11 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { initializeDatabase } from '../src/main/startup.ts';
-import { setDataFolder } from '../src/services/dataFolder.ts';
-import { getActivityStats } from '../src/services/dbActivityLog.ts';
-import { getClients } from '../src/services/dbClients.ts';
-import { getAll as getLicenses } from '../src/services/dbLicenses.ts';
-import { quietInformational } from '../src/services/log.ts';
+import { getClients } from '../src/services/clients/dbClients.ts';
+import { setDataFolder } from '../src/services/core/dataFolder.ts';
+import { quietInformational } from '../src/services/core/log.ts';
+import { getAll as getLicenses } from '../src/services/licences/dbLicenses.ts';
+import { getActivityStats } from '../src/services/notices/dbActivityLog.ts';
 import { clientsDeciphered, LISTING_JOIN, passphraseOf, returnedRowsDeciphered } from './floors.ts';
 
 /** Each measure: the application's call, and its floor on a plain connection of its own. */

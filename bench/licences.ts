@@ -1,7 +1,7 @@
 // Measures of the licence listing and the client store, each beside a floor from bench/floors.ts.
-import { getClientStats, getClients } from '../src/services/dbClients.ts';
-import { getAll as getLicenses } from '../src/services/dbLicenses.ts';
-import { resetFieldCipher } from '../src/services/encryption.ts';
+import { getClientStats, getClients } from '../src/services/clients/dbClients.ts';
+import { resetFieldCipher } from '../src/services/core/encryption.ts';
+import { getAll as getLicenses } from '../src/services/licences/dbLicenses.ts';
 import { LISTING_JOIN, passphraseOf, returnedRows, returnedRowsDeciphered } from './floors.ts';
 import { BENCH_SECRET, type BenchDatabase, measure } from './lib.ts';
 

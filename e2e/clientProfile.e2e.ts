@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { createClient } from '../src/services/dbClients.ts';
-import { create as createLicense, renew } from '../src/services/dbLicenses.ts';
-import { create as createSoftware } from '../src/services/dbSoftware.ts';
+import { create as createSoftware } from '../src/services/catalogue/dbSoftware.ts';
+import { createClient } from '../src/services/clients/dbClients.ts';
+import { create as createLicense, renew } from '../src/services/licences/dbLicenses.ts';
 import { displayDate } from '../src/shared/calendar.ts';
 import { contrastWithWhite, MIN_SHAPE_CONTRAST } from '../src/ui/common/charts/chartPalette.ts';
 import { expect, test } from './fixtures.ts';

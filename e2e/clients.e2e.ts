@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { createClient } from '../src/services/dbClients.ts';
-import { create as createLicense } from '../src/services/dbLicenses.ts';
-import { create as createSoftware } from '../src/services/dbSoftware.ts';
+import { create as createSoftware } from '../src/services/catalogue/dbSoftware.ts';
+import { createClient } from '../src/services/clients/dbClients.ts';
+import { create as createLicense } from '../src/services/licences/dbLicenses.ts';
 import { watchDialogs } from './dialogs.ts';
 import { expectFirstDrawingThenPage, WINDOWS } from './firstDrawing.ts';
 import { expect, test } from './fixtures.ts';

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { DAILY_COPIES, takeDailyCopy } from '../src/services/dailyCopies.ts';
-import { closeDatabase } from '../src/services/database.ts';
-import { writeCopy } from '../src/services/databaseCopy.ts';
-import { getDataFolder } from '../src/services/dataFolder.ts';
-import { COPIES_BEFORE_RESTORE } from '../src/services/dbBackup.ts';
-import { createClient } from '../src/services/dbClients.ts';
+import { COPIES_BEFORE_RESTORE } from '../src/services/backup/dbBackup.ts';
+import { createClient } from '../src/services/clients/dbClients.ts';
+import { DAILY_COPIES, takeDailyCopy } from '../src/services/copies/dailyCopies.ts';
+import { writeCopy } from '../src/services/copies/databaseCopy.ts';
+import { closeDatabase } from '../src/services/core/database.ts';
+import { getDataFolder } from '../src/services/core/dataFolder.ts';
 import { scrambleTable } from '../src/services/testing/damage.ts';
 import { displayDate, localToday } from '../src/shared/calendar.ts';
 import { RESTORE_WARNING } from '../src/ui/common/copyLabels.ts';

@@ -6,9 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { test as base, type Page } from '@playwright/test';
 import { initializeDatabase } from '../src/main/startup.ts';
-import { closeDatabase } from '../src/services/database.ts';
-import { setDataFolder } from '../src/services/dataFolder.ts';
-import { resetFieldCipher } from '../src/services/encryption.ts';
+import { closeDatabase } from '../src/services/core/database.ts';
+import { setDataFolder } from '../src/services/core/dataFolder.ts';
+import { resetFieldCipher } from '../src/services/core/encryption.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const E2E_SECRET = 'e2e-field-secret-0123456789-abcdefghijklmnopqrs';

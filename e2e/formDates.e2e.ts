@@ -1,9 +1,9 @@
 // The forms start from the shop's date. At 20:00 on 31 December in Guayaquil, UTC is already on
 // 1 January: a form that took the UTC date would date an evening's work tomorrow.
 import type { Page } from '@playwright/test';
-import { createClient } from '../src/services/dbClients.ts';
-import { create as createOrder } from '../src/services/dbMaintenance.ts';
-import { resetTimezoneForTests, setTimezone } from '../src/services/timezone.ts';
+import { createClient } from '../src/services/clients/dbClients.ts';
+import { resetTimezoneForTests, setTimezone } from '../src/services/settings/timezone.ts';
+import { create as createOrder } from '../src/services/workOrders/dbMaintenance.ts';
 import { addDaysToLocalDate } from '../src/shared/calendar.ts';
 import { expect, test } from './fixtures.ts';
 

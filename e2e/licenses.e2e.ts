@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
-import { createClient } from '../src/services/dbClients.ts';
-import { create as createLicense, renew } from '../src/services/dbLicenses.ts';
-import { create as createSoftware } from '../src/services/dbSoftware.ts';
+import { create as createSoftware } from '../src/services/catalogue/dbSoftware.ts';
+import { createClient } from '../src/services/clients/dbClients.ts';
+import { create as createLicense, renew } from '../src/services/licences/dbLicenses.ts';
 import { expectFirstDrawingThenPage, WINDOWS } from './firstDrawing.ts';
 import { type AppHost, expect, type LaunchOptions, test } from './fixtures.ts';
 import { daysFromToday } from './seed.ts';

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { createClient } from '../src/services/dbClients.ts';
-import { create as createOrder, markAsContacted } from '../src/services/dbMaintenance.ts';
+import { createClient } from '../src/services/clients/dbClients.ts';
+import { create as createOrder, markAsContacted } from '../src/services/workOrders/dbMaintenance.ts';
 import { addDaysToLocalDate, displayDate, zoneDateOf } from '../src/shared/calendar.ts';
 import { readPdf } from '../src/ui/common/pdf/readPdf.testing.ts';
 import { watchDialogs } from './dialogs.ts';

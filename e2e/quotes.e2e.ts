@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { getDatabase } from '../src/services/database.ts';
-import { createQuote } from '../src/services/dbQuotes.ts';
+import { getDatabase } from '../src/services/core/database.ts';
+import { createQuote } from '../src/services/quotes/dbQuotes.ts';
 import { readPdf, textsOf } from '../src/ui/common/pdf/readPdf.testing.ts';
 import { watchDialogs } from './dialogs.ts';
 import { expect, test } from './fixtures.ts';

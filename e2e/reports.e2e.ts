@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
-import { createClient } from '../src/services/dbClients.ts';
-import { create as createLicense } from '../src/services/dbLicenses.ts';
-import { create as createSoftware } from '../src/services/dbSoftware.ts';
+import { create as createSoftware } from '../src/services/catalogue/dbSoftware.ts';
+import { createClient } from '../src/services/clients/dbClients.ts';
+import { create as createLicense } from '../src/services/licences/dbLicenses.ts';
 import { localToday } from '../src/shared/calendar.ts';
 import { LONG_MONTHS } from '../src/ui/common/monthNames.ts';
 import { expect, test } from './fixtures.ts';

@@ -1,15 +1,16 @@
 // Shops for the activity centre's browser tests, dated relative to the real today: licences on the
 // days that raise each licence notice, work orders due for delivery and for recontact, contacted
 // notices with their history.
-import { defaultSettings, saveCompanySettings } from '../src/services/companySettings.ts';
-import { getDatabase } from '../src/services/database.ts';
-import * as notices from '../src/services/dbActivityLog.ts';
-import { createClient } from '../src/services/dbClients.ts';
-import { create as createLicense } from '../src/services/dbLicenses.ts';
-import * as workOrders from '../src/services/dbMaintenance.ts';
-import * as workOrderNotices from '../src/services/dbMaintenanceNotices.ts';
-import { create as createSoftware } from '../src/services/dbSoftware.ts';
-import { getTodayInTimezone } from '../src/services/timezone.ts';
+
+import { create as createSoftware } from '../src/services/catalogue/dbSoftware.ts';
+import { createClient } from '../src/services/clients/dbClients.ts';
+import { getDatabase } from '../src/services/core/database.ts';
+import { create as createLicense } from '../src/services/licences/dbLicenses.ts';
+import * as notices from '../src/services/notices/dbActivityLog.ts';
+import * as workOrderNotices from '../src/services/notices/dbMaintenanceNotices.ts';
+import { defaultSettings, saveCompanySettings } from '../src/services/settings/companySettings.ts';
+import { getTodayInTimezone } from '../src/services/settings/timezone.ts';
+import * as workOrders from '../src/services/workOrders/dbMaintenance.ts';
 import { addDaysToLocalDate, formatLocalDate } from '../src/shared/calendar.ts';
 
 /**

@@ -1,7 +1,7 @@
 // A repair shop for the work orders' browser tests and screenshots, dated relative to the real
 // today: the clients and catalogue of the shop seed, and orders of every kind over two years.
-import { defaultSettings, saveCompanySettings } from '../src/services/companySettings.ts';
-import { create as createOrder } from '../src/services/dbMaintenance.ts';
+import { defaultSettings, saveCompanySettings } from '../src/services/settings/companySettings.ts';
+import { create as createOrder } from '../src/services/workOrders/dbMaintenance.ts';
 import { daysFromToday, seedShop } from './seed.ts';
 
 export const COMPANY = {

@@ -1,9 +1,10 @@
 // Two years of a shop's sales for looking at the reports dashboard: clients registered over time,
 // a catalogue in several categories, licences sold month after month (more each year, more at
 // year's end), renewals of expired ones, and every status of today. Dated relative to the real today.
-import { createClient } from '../src/services/dbClients.ts';
-import { create as createLicense, renew } from '../src/services/dbLicenses.ts';
-import { create as createSoftware } from '../src/services/dbSoftware.ts';
+
+import { create as createSoftware } from '../src/services/catalogue/dbSoftware.ts';
+import { createClient } from '../src/services/clients/dbClients.ts';
+import { create as createLicense, renew } from '../src/services/licences/dbLicenses.ts';
 import { seededRandom as seeded } from '../src/services/testing/seededRandom.ts';
 import { daysFromToday } from './seed.ts';
 

@@ -1,12 +1,13 @@
 // A shop for the settings screen's browser tests, dated relative to the real today: the company's own
 // data and templates, and licences that try the CSV export (quotes, line breaks, a formula-looking
 // name, a renewed licence, expired ones inside and outside the 30 days), a work order and notices.
-import { defaultSettings, saveCompanySettings } from '../src/services/companySettings.ts';
-import * as notices from '../src/services/dbActivityLog.ts';
-import { createClient } from '../src/services/dbClients.ts';
-import { create as createLicense, renew } from '../src/services/dbLicenses.ts';
-import * as workOrders from '../src/services/dbMaintenance.ts';
-import { create as createSoftware } from '../src/services/dbSoftware.ts';
+
+import { create as createSoftware } from '../src/services/catalogue/dbSoftware.ts';
+import { createClient } from '../src/services/clients/dbClients.ts';
+import { create as createLicense, renew } from '../src/services/licences/dbLicenses.ts';
+import * as notices from '../src/services/notices/dbActivityLog.ts';
+import { defaultSettings, saveCompanySettings } from '../src/services/settings/companySettings.ts';
+import * as workOrders from '../src/services/workOrders/dbMaintenance.ts';
 import { zoneDaysFromToday } from './seed-activities.ts';
 
 export const COMPANY = {

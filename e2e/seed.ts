@@ -1,8 +1,9 @@
 // A realistic shop for browser tests and screenshots, dated relative to the real today: clients in
 // several cities, a catalogue, and licences of every status.
-import { createClient } from '../src/services/dbClients.ts';
-import { create as createLicense, renew } from '../src/services/dbLicenses.ts';
-import { create as createSoftware } from '../src/services/dbSoftware.ts';
+
+import { create as createSoftware } from '../src/services/catalogue/dbSoftware.ts';
+import { createClient } from '../src/services/clients/dbClients.ts';
+import { create as createLicense, renew } from '../src/services/licences/dbLicenses.ts';
 import { addDaysToLocalDate, localToday } from '../src/shared/calendar.ts';
 
 /** A local date n days from today (negative: in the past). */

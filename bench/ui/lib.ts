@@ -5,7 +5,7 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { testBrowser } from '../../e2e/chromium.ts';
-import { closeDatabase } from '../../src/services/database.ts';
+import { closeDatabase } from '../../src/services/core/database.ts';
 import { BENCH_SECRET, type BenchDatabase, type BuildOptions, buildBenchDatabase, median } from '../lib.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');

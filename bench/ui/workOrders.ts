@@ -8,9 +8,9 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { testBrowser } from '../../e2e/chromium.ts';
 import { initializeDatabase } from '../../src/main/startup.ts';
-import { closeDatabase, getDatabase } from '../../src/services/database.ts';
-import { setDataFolder } from '../../src/services/dataFolder.ts';
-import { encrypt, resetFieldCipher } from '../../src/services/encryption.ts';
+import { closeDatabase, getDatabase } from '../../src/services/core/database.ts';
+import { setDataFolder } from '../../src/services/core/dataFolder.ts';
+import { encrypt, resetFieldCipher } from '../../src/services/core/encryption.ts';
 import { localDateOfDayNumber } from '../../src/shared/calendar.ts';
 import { median, seededRandom } from '../lib.ts';
 

@@ -2,8 +2,6 @@
 // empty text) is always admitted: the store then writes its default. A field the store ignores on
 // that operation is not checked, so an older row's value sent back by a form never blocks a save.
 import * as z from 'zod';
-import { ESTADOS_LICENCIA } from '../shared/licenseRules.ts';
-import type { PooledLogos } from '../shared/pooledLogos.ts';
 import {
   anyRecord,
   choice,
@@ -16,7 +14,9 @@ import {
   number,
   record,
   text,
-} from './argumentRules.ts';
+} from '../services/core/argumentRules.ts';
+import { ESTADOS_LICENCIA } from '../shared/licenseRules.ts';
+import type { PooledLogos } from '../shared/pooledLogos.ts';
 import type {
   BackupFile,
   ClientInput,

@@ -3,8 +3,8 @@
 // the injected bridge script are derived from it; the types of the UI's access layer too, whose
 // values without a bridge sit beside it in accessTable.ts.
 import * as z from 'zod';
+import { choice, flag, id, LIMITS, noticeId, receiver, text } from '../services/core/argumentRules.ts';
 import type { PooledLogos } from '../shared/pooledLogos.ts';
-import { choice, flag, id, LIMITS, noticeId, receiver, text } from './argumentRules.ts';
 import {
   backupFile,
   changedClient,

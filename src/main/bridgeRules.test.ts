@@ -6,17 +6,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as z from 'zod';
-import { type Described, describedRule, LIMITS, refusalOf } from '../bridge/argumentRules.ts';
 import { operations, type RequestOperationName, requestOperationNames } from '../bridge/operations.ts';
 import type { License, Quote, WorkOrder } from '../bridge/records.ts';
-import { getDatabase } from '../services/database.ts';
-import { createClient } from '../services/dbClients.ts';
-import { create as createLicense } from '../services/dbLicenses.ts';
-import { create as createOrder } from '../services/dbMaintenance.ts';
-import { createQuote } from '../services/dbQuotes.ts';
-import { create as createSoftware } from '../services/dbSoftware.ts';
+import { create as createSoftware } from '../services/catalogue/dbSoftware.ts';
+import { createClient } from '../services/clients/dbClients.ts';
+import { type Described, describedRule, LIMITS, refusalOf } from '../services/core/argumentRules.ts';
+import { getDatabase } from '../services/core/database.ts';
+import { create as createLicense } from '../services/licences/dbLicenses.ts';
+import { createQuote } from '../services/quotes/dbQuotes.ts';
+import { zoneToday } from '../services/settings/zoneDay.ts';
 import { openTestDatabase } from '../services/testing/testDatabase.ts';
-import { zoneToday } from '../services/zoneDay.ts';
+import { create as createOrder } from '../services/workOrders/dbMaintenance.ts';
 import { type BridgeClient, openBridge } from './testing/bridgeClient.ts';
 
 // JSON has no infinity of its own; the body carries 1e999, which JSON.parse reads as Infinity.

@@ -1,7 +1,7 @@
 // Each bridge operation as the host answers it: the arguments checked against the operation's rules
 // before the store runs, their texts made valid Unicode, the store called with them, and a failure
 // the store did not expect logged whole and answered in Spanish.
-import { refusalOf } from '../bridge/argumentRules.ts';
+
 import {
   type Handlers,
   operations,
@@ -9,8 +9,9 @@ import {
   requestOperationNames,
 } from '../bridge/operations.ts';
 import type { OperationResult } from '../bridge/records.ts';
-import { error, warn } from '../services/log.ts';
-import { UserError } from '../services/userError.ts';
+import { refusalOf } from '../services/core/argumentRules.ts';
+import { error, warn } from '../services/core/log.ts';
+import { UserError } from '../services/core/userError.ts';
 import type { Handler } from './platform/appServer.ts';
 import { unexpectedFailureMessage } from './unexpectedFailure.ts';
 import { mendLoneSurrogates } from './wellFormedText.ts';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { operations, requestOperationNames } from '../bridge/operations.ts';
-import { closeDatabase } from '../services/database.ts';
-import { createClient } from '../services/dbClients.ts';
-import { create as createLicense } from '../services/dbLicenses.ts';
-import { create as createSoftware } from '../services/dbSoftware.ts';
+import { create as createSoftware } from '../services/catalogue/dbSoftware.ts';
+import { createClient } from '../services/clients/dbClients.ts';
+import { closeDatabase } from '../services/core/database.ts';
+import { create as createLicense } from '../services/licences/dbLicenses.ts';
 import { openTestDatabase } from '../services/testing/testDatabase.ts';
 import { handlers } from './handlers.ts';
 import { type Handler, startAppServer } from './platform/appServer.ts';

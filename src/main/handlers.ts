@@ -1,21 +1,21 @@
 // Registration of the bridge's operations: each handler is the store function, called once its
 // arguments meet the operation's rules, with their texts made valid Unicode.
 import type { Handlers } from '../bridge/operations.ts';
-import * as backupExport from '../services/backupExport.ts';
-import * as companySettings from '../services/companySettings.ts';
-import { getDatabaseCopies } from '../services/copyList.ts';
-import { initializeDatabase } from '../services/databaseStartup.ts';
-import * as dbActivityLog from '../services/dbActivityLog.ts';
-import * as dbClients from '../services/dbClients.ts';
-import * as dbLicenses from '../services/dbLicenses.ts';
-import * as dbMaintenance from '../services/dbMaintenance.ts';
-import * as dbMaintenanceNotices from '../services/dbMaintenanceNotices.ts';
-import * as dbQuotes from '../services/dbQuotes.ts';
-import * as dbSoftware from '../services/dbSoftware.ts';
-import { restoreBackupOperation } from '../services/restoreBackupFile.ts';
-import { restoreDatabaseCopy } from '../services/restoreCopy.ts';
-import * as timezone from '../services/timezone.ts';
-import * as updater from '../services/updater.ts';
+import * as backupExport from '../services/backup/backupExport.ts';
+import { restoreBackupOperation } from '../services/backup/restoreBackupFile.ts';
+import * as dbSoftware from '../services/catalogue/dbSoftware.ts';
+import * as dbClients from '../services/clients/dbClients.ts';
+import { getDatabaseCopies } from '../services/copies/copyList.ts';
+import { restoreDatabaseCopy } from '../services/copies/restoreCopy.ts';
+import * as dbLicenses from '../services/licences/dbLicenses.ts';
+import * as dbActivityLog from '../services/notices/dbActivityLog.ts';
+import * as dbMaintenanceNotices from '../services/notices/dbMaintenanceNotices.ts';
+import * as dbQuotes from '../services/quotes/dbQuotes.ts';
+import * as companySettings from '../services/settings/companySettings.ts';
+import * as timezone from '../services/settings/timezone.ts';
+import { initializeDatabase } from '../services/startup.ts';
+import * as updater from '../services/update/updater.ts';
+import * as dbMaintenance from '../services/workOrders/dbMaintenance.ts';
 import { checkedHandlers } from './checkedHandlers.ts';
 
 /** The store function behind each operation. */

@@ -2,7 +2,7 @@
 // database named in Spanish, or what failed and why in a few words, never the failure's own text
 // (English, with table names or absolute paths).
 import type { RequestOperationName } from '../bridge/operations.ts';
-import { brokenRule, failureReason } from '../services/failureText.ts';
+import { brokenRule, failureReason } from '../services/core/failureText.ts';
 
 /** SQLite does not say which reference is missing; the operation does. */
 const MISSING_REFERENCE: Partial<Record<RequestOperationName, string>> = {

@@ -2,7 +2,7 @@
 // the scheme's path rules, answers the bridge, pushes the update status, and lets nobody else in.
 import fs from 'node:fs';
 import http from 'node:http';
-import { messageOf } from '../../services/log.ts';
+import { messageOf } from '../../services/core/log.ts';
 import { bridgeScript } from './bridgeScript.ts';
 import { createLaunchTickets, createSessions, matchSecret, sessionCookie } from './launchTickets.ts';
 import { Refusal } from './refusal.ts';

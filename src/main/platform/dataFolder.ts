@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { messageOf, warn } from '../../services/log.ts';
+import { messageOf, warn } from '../../services/core/log.ts';
 
 export const APP_FOLDER_NAME = 'Quillora';
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { log, quietInformational, warn } from '../../services/log.ts';
+import { log, quietInformational, warn } from '../../services/core/log.ts';
 import { tempFolder } from '../../services/testing/testDatabase.ts';
 import { parseArgs } from './args.ts';
 import { findBrowser, hasDisplay } from './browser.ts';

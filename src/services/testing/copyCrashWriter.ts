@@ -3,13 +3,13 @@
 // restores a kept copy ("restore"), or, the database closed, writes two files into quillora.db in turn
 // as a restore replaces it ("replace"). A row's id is reported only after its commit, a step once done.
 import path from 'node:path';
-import { DAILY_COPIES } from '../dailyCopies.ts';
-import { closeDatabase, getDatabase } from '../database.ts';
-import { copyDatabaseFile, writeCopy } from '../databaseCopy.ts';
-import { initializeDatabase } from '../databaseStartup.ts';
-import { setDataFolder } from '../dataFolder.ts';
-import { quietInformational } from '../log.ts';
-import { restoreDatabaseCopy } from '../restoreCopy.ts';
+import { DAILY_COPIES } from '../copies/dailyCopies.ts';
+import { copyDatabaseFile, writeCopy } from '../copies/databaseCopy.ts';
+import { restoreDatabaseCopy } from '../copies/restoreCopy.ts';
+import { closeDatabase, getDatabase } from '../core/database.ts';
+import { setDataFolder } from '../core/dataFolder.ts';
+import { quietInformational } from '../core/log.ts';
+import { initializeDatabase } from '../startup.ts';
 
 const [folder, mode, copyOrDay, other] = process.argv.slice(2);
 quietInformational();

@@ -1,7 +1,7 @@
 // Fixture of the crash tests of the copies: a database large enough that a copy, its check or a
 // restore takes a while, and the state a killed run left the live file in.
 import Database from 'better-sqlite3';
-import { getDatabase } from '../database.ts';
+import { getDatabase } from '../core/database.ts';
 
 /** Some megabytes of clients in the open database, in one transaction. */
 export function fillSomeMegabytes(): void {

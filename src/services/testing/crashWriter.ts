@@ -1,6 +1,6 @@
 // Child process for the crash-consistency test: writes rows through the real connection settings and
 // reports each id on standard output only after its commit has returned.
-import { getDatabase, initDatabase } from '../database.ts';
+import { getDatabase, initDatabase } from '../core/database.ts';
 
 const file = process.argv[2];
 initDatabase(file);

@@ -2,10 +2,10 @@
 // application does (the start clears what a killed run left), then takes copies before a restore one
 // after another, reporting each one's name once it is in place.
 import path from 'node:path';
-import { initializeDatabase } from '../databaseStartup.ts';
-import { setDataFolder } from '../dataFolder.ts';
-import { copyBeforeRestore } from '../dbBackup.ts';
-import { quietInformational } from '../log.ts';
+import { copyBeforeRestore } from '../backup/dbBackup.ts';
+import { setDataFolder } from '../core/dataFolder.ts';
+import { quietInformational } from '../core/log.ts';
+import { initializeDatabase } from '../startup.ts';
 
 quietInformational();
 setDataFolder(process.argv[2]);

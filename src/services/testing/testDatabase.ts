@@ -2,11 +2,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Connection, closeDatabase, getDatabase } from '../database.ts';
-import { initializeDatabase } from '../databaseStartup.ts';
-import { setDataFolder } from '../dataFolder.ts';
-import { resetFieldCipher } from '../encryption.ts';
-import { resetTimezoneForTests } from '../timezone.ts';
+import { type Connection, closeDatabase, getDatabase } from '../core/database.ts';
+import { setDataFolder } from '../core/dataFolder.ts';
+import { resetFieldCipher } from '../core/encryption.ts';
+import { resetTimezoneForTests } from '../settings/timezone.ts';
+import { initializeDatabase } from '../startup.ts';
 
 export const TEST_SECRET = 'test-secret-0123456789-abcdefghijklmnopqrstuvw';
 

@@ -2,9 +2,9 @@
 // and the helpers that make orders and read their notices straight from the tables.
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { WorkOrder, WorkOrderInput } from '../../bridge/records.ts';
-import type { Connection } from '../database.ts';
-import { create } from '../dbMaintenance.ts';
-import { encrypt } from '../encryption.ts';
+import type { Connection } from '../core/database.ts';
+import { encrypt } from '../core/encryption.ts';
+import { create } from '../workOrders/dbMaintenance.ts';
 import { openTestDatabase } from './testDatabase.ts';
 
 // 10:00 in Guayaquil: UTC today and local today are both 2025-03-05.

@@ -2,7 +2,7 @@
 // built for, the release feed and the public key that signs it.
 import fs from 'node:fs';
 import path from 'node:path';
-import { UserError } from '../userError.ts';
+import { UserError } from '../core/userError.ts';
 import type { Target } from './manifest.ts';
 import { parseVersion } from './semver.ts';
 

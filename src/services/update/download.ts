@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream } from 'node:stream/web';
-import { UserError } from '../userError.ts';
+import { UserError } from '../core/userError.ts';
 import { fetchChecked } from './feed.ts';
 
 export interface DownloadLimits {

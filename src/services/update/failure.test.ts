@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserError } from '../userError.ts';
+import { UserError } from '../core/userError.ts';
 import { during, rawText, type UpdateStep, updateFailureMessage } from './failure.ts';
 
 /** An error shaped as Node's and undici's are: a code, and the cause they wrap. */

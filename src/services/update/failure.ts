@@ -2,8 +2,8 @@
 // The updater's own refusals (UserError) already say what failed in Spanish; anything else (the
 // network's, zlib's or tar's English text) is named by its step and its cause, and its own text is
 // kept for the log only.
-import { messageOf } from '../log.ts';
-import { UserError } from '../userError.ts';
+import { messageOf } from '../core/log.ts';
+import { UserError } from '../core/userError.ts';
 
 export type UpdateStep = 'check' | 'download' | 'verify' | 'install' | 'unpack' | 'place' | 'switch';
 

@@ -3,7 +3,7 @@
 import net from 'node:net';
 import { Readable } from 'node:stream';
 import type { ReadableStream } from 'node:stream/web';
-import { UserError } from '../userError.ts';
+import { UserError } from '../core/userError.ts';
 
 const MAX_REDIRECTS = 5;
 

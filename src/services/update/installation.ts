@@ -4,7 +4,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { UserError } from '../userError.ts';
+import { UserError } from '../core/userError.ts';
 import { parseVersion } from './semver.ts';
 
 export const CURRENT_LINK = 'current';

@@ -1,7 +1,7 @@
 // The release feed's one manifest and its Ed25519 signature. The signature covers the manifest's
 // exact bytes, so nothing in it is read before the signature has been checked.
 import crypto from 'node:crypto';
-import { UserError } from '../userError.ts';
+import { UserError } from '../core/userError.ts';
 import { parseVersion } from './semver.ts';
 
 export interface ReleaseManifest {

@@ -1,6 +1,6 @@
 // Semantic versions (MAJOR.MINOR.PATCH, an optional pre-release, build metadata ignored): only a
 // strictly newer release is offered.
-import { UserError } from '../userError.ts';
+import { UserError } from '../core/userError.ts';
 
 export interface Version {
   major: number;

@@ -1,0 +1,428 @@
+// Licences sold to clients and their renewals; expiry, days left and status are computed on every read.
+import type { License, LicenseInput, LicenseSummary, Renewal, RenewResult } from '../../bridge/records.ts';
+import { dayNumberOf, localDateOfDayNumber, wholeDays } from '../../shared/calendar.ts';
+import { DEFAULT_PRODUCT_COLOR } from '../../shared/defaultColors.ts';
+import {
+  calcularUmbralAlerta,
+  determinarEstado,
+  type EstadoLicencia,
+  isEstadoLicencia,
+} from '../../shared/licenseRules.ts';
+import { getDatabase, prepared, transaction } from '../core/database.ts';
+import { encryptKeys, readRow, readTolerant } from '../core/encryption.ts';
+import { error, messageOf } from '../core/log.ts';
+import { isEmpty, toId } from '../core/storeValues.ts';
+import { UserError } from '../core/userError.ts';
+import {
+  deleteNotificationsForLicense,
+  resolveNotificationsForLicense,
+} from '../notices/noticesOfLicense.ts';
+import { zoneTodayDayNumber } from '../settings/timezone.ts';
+import { zoneToday } from '../settings/zoneDay.ts';
+
+export { calcularUmbralAlerta, determinarEstado };
+
+const DEFAULT_TERM = 365;
+const EXPIRED_LISTING_DAYS = 30;
+
+const NOT_FOUND = 'Licencia no encontrada';
+const RENEWED_NOT_DELETABLE = 'No se puede eliminar una licencia renovada (histórica).';
+const NOT_RENEWABLE = 'Solo se pueden renovar licencias en estado "Por vencer" o "Expirada".';
+const RENEWAL_NEEDS_START = 'La renovación necesita la fecha de activación del nuevo periodo.';
+
+/** A row of SELECT_LICENSES, read as an array: the listing reads every licence, and arrays cost less. */
+type LicenseRow = [
+  id: number,
+  clienteId: number,
+  softwareId: number,
+  claves: string | null,
+  cantidad: number | null,
+  fechaActivacion: string | null,
+  diasDuracion: number | string | null,
+  estado: string | null,
+  observaciones: string | null,
+  fechaRenovacion: string | null,
+  clienteNombre: string | null,
+  clienteApellido: string | null,
+  clienteTipo: string | null,
+  clienteTelefono: string | null,
+  softwareNombre: string | null,
+  softwareColor: string | null,
+];
+
+const SELECT_LICENSES = `
+  SELECT l.id, l.clienteId, l.softwareId, l.claves, l.cantidad, l.fechaActivacion, l.diasDuracion,
+         l.estado, l.observaciones, l.fechaRenovacion,
+         c.nombre, c.apellido, c.tipo, c.telefono, s.nombre, s.color
+  FROM licenses l
+  LEFT JOIN clients c ON c.id = l.clienteId
+  LEFT JOIN software_catalog s ON s.id = l.softwareId`;
+
+// The rows that are surely old expired ones (expiry more than 30 days before the bound day, not
+// renewed, a whole-number term, a canonical date from the year 1000), so that the listing need not
+// read them at all. Every other row is still judged by listed() below: this only narrows what is
+// read. Anything NULL on the way (a missing or impossible date) means "not surely". The expiry test
+// comes first: it alone settles every row that is kept.
+const SURELY_OLD_EXPIRED = `COALESCE(
+  julianday(l.fechaActivacion) - 2440587.5 + l.diasDuracion < ?
+  AND l.estado IS NOT 'Renovada' AND typeof(l.diasDuracion) = 'integer'
+  AND date(l.fechaActivacion) = l.fechaActivacion AND l.fechaActivacion >= '1000', 0)`;
+
+/** A stored term as a whole number; anything that is not a number counts as 0 days. */
+function storedTerm(value: unknown): number {
+  const days = wholeDays(value);
+  return Number.isNaN(days) ? 0 : days;
+}
+
+/** The status to store for a term's dates as of zone today ("Activa" when the start is malformed). */
+function statusOf(fechaActivacion: unknown, diasDuracion: number): EstadoLicencia {
+  const start = dayNumberOf(fechaActivacion);
+  if (start === null) return 'Activa';
+  return determinarEstado(start + diasDuracion - zoneTodayDayNumber(), diasDuracion);
+}
+
+/** What a licence's dates give as of a day: computed on every read, nothing deciphered. */
+interface Term {
+  diasDuracion: number;
+  fechaExpiracion: string;
+  diasRestantes: number | null;
+  estado: EstadoLicencia;
+}
+
+function computedTerm(
+  fechaActivacion: unknown,
+  storedDuration: unknown,
+  storedEstado: string | null,
+  today: number,
+): Term {
+  const diasDuracion = storedTerm(storedDuration);
+  const start = dayNumberOf(fechaActivacion);
+  if (start === null) {
+    const estado = isEstadoLicencia(storedEstado) ? storedEstado : 'Activa';
+    return { diasDuracion, fechaExpiracion: '', diasRestantes: null, estado };
+  }
+  const expiry = start + diasDuracion;
+  const diasRestantes = expiry - today;
+  return {
+    diasDuracion,
+    fechaExpiracion: localDateOfDayNumber(expiry),
+    diasRestantes,
+    estado: storedEstado === 'Renovada' ? 'Renovada' : determinarEstado(diasRestantes, diasDuracion),
+  };
+}
+
+const termOfRow = (row: LicenseRow, today: number): Term => computedTerm(row[5], row[6], row[7], today);
+
+/** Expired licences whose expiry lies more than 30 days back are listed only on request. */
+function listed(term: Term): boolean {
+  return !(
+    term.estado === 'Expirada' &&
+    term.diasRestantes !== null &&
+    term.diasRestantes < -EXPIRED_LISTING_DAYS
+  );
+}
+
+function clientNameOf(row: LicenseRow): string {
+  const nombre = row[10];
+  return nombre ? `${nombre} ${row[11] ?? ''}`.trim() : 'Cliente eliminado';
+}
+
+function toLicense(row: LicenseRow, term: Term): License {
+  const read = readRow(row[0], row[3], row[13]);
+  const claves = read.keys.slice();
+  return {
+    id: row[0],
+    clienteId: row[1],
+    softwareId: row[2],
+    claves,
+    cantidad: Number(row[4]) || 1,
+    fechaActivacion: row[5] === null ? '' : String(row[5]),
+    diasDuracion: term.diasDuracion,
+    estado: term.estado,
+    observaciones: row[8] ?? '',
+    fechaRenovacion: row[9] ?? null,
+    clienteNombre: clientNameOf(row),
+    clienteTipo: row[12] || '—',
+    clienteTelefono: read.phone,
+    softwareNombre: row[14] || 'Software eliminado',
+    softwareColor: row[15] || DEFAULT_PRODUCT_COLOR,
+    fechaExpiracion: term.fechaExpiracion,
+    diasRestantes: term.diasRestantes,
+    umbral: calcularUmbralAlerta(term.diasDuracion),
+    clavesEnmascaradas: claves.slice(),
+  };
+}
+
+/** The licence as a notice shows it: the keys are not read, the phone as the listing reads it. */
+function toSummary(row: LicenseRow, term: Term): LicenseSummary {
+  return {
+    id: row[0],
+    clienteId: row[1],
+    softwareId: row[2],
+    cantidad: Number(row[4]) || 1,
+    fechaActivacion: row[5] === null ? '' : String(row[5]),
+    diasDuracion: term.diasDuracion,
+    fechaExpiracion: term.fechaExpiracion,
+    diasRestantes: term.diasRestantes,
+    estado: term.estado,
+    umbral: calcularUmbralAlerta(term.diasDuracion),
+    clienteNombre: clientNameOf(row),
+    clienteTipo: row[12] || '—',
+    clienteTelefono: readTolerant(row[13]),
+    softwareNombre: row[14] || 'Software eliminado',
+    softwareColor: row[15] || DEFAULT_PRODUCT_COLOR,
+  };
+}
+
+function rawRows(sql: string, ...params: unknown[]): LicenseRow[] {
+  return prepared(sql)
+    .raw(true)
+    .all(...params) as LicenseRow[];
+}
+
+/**
+ * Every licence; old expired ones only with showAllExpired. Renewed licences are always listed.
+ * Rows are judged before anything is deciphered: only the listed ones read their keys and phone.
+ */
+export function getAll(_showAllRenewed = false, showAllExpired = false): License[] {
+  const today = zoneTodayDayNumber();
+  const keepOldExpired = Boolean(showAllExpired);
+  const rows = keepOldExpired
+    ? rawRows(SELECT_LICENSES)
+    : rawRows(`${SELECT_LICENSES} WHERE NOT (${SURELY_OLD_EXPIRED})`, today - EXPIRED_LISTING_DAYS);
+  const list: License[] = [];
+  for (const row of rows) {
+    const term = termOfRow(row, today);
+    if (keepOldExpired || listed(term)) list.push(toLicense(row, term));
+  }
+  return list;
+}
+
+/** What the notice synchronisation weighs of each licence; nothing is deciphered. */
+export type LicenseForNotices = Pick<
+  License,
+  'id' | 'estado' | 'clienteTipo' | 'diasRestantes' | 'diasDuracion'
+>;
+
+/** Every licence as the notice rules see it on a zone day, read without its keys or its client's phone. */
+export function getAllForNotices(today: number): LicenseForNotices[] {
+  const rows = prepared(
+    `SELECT l.id, l.fechaActivacion, l.diasDuracion, l.estado, c.tipo
+     FROM licenses l LEFT JOIN clients c ON c.id = l.clienteId`,
+  )
+    .raw(true)
+    .all() as Array<[number, string | null, number | string | null, string | null, string | null]>;
+  const subjects: LicenseForNotices[] = [];
+  for (const [id, fechaActivacion, diasDuracion, estado, tipo] of rows) {
+    const term = computedTerm(fechaActivacion, diasDuracion, estado, today);
+    subjects.push({
+      id,
+      estado: term.estado,
+      clienteTipo: tipo || '—',
+      diasRestantes: term.diasRestantes,
+      diasDuracion: term.diasDuracion,
+    });
+  }
+  return subjects;
+}
+
+/** The summaries of the given licences (those of the notices returned), by id; missing ids are left out. */
+export function getSummaries(ids: readonly number[]): Map<number, LicenseSummary> {
+  const summaries = new Map<number, LicenseSummary>();
+  if (ids.length === 0) return summaries;
+  const today = zoneTodayDayNumber();
+  const rows = rawRows(
+    `${SELECT_LICENSES} WHERE l.id IN (SELECT value FROM json_each(?))`,
+    JSON.stringify(ids),
+  );
+  for (const row of rows) summaries.set(row[0], toSummary(row, termOfRow(row, today)));
+  return summaries;
+}
+
+export function getById(id: number): License | null {
+  const statement = prepared(`${SELECT_LICENSES} WHERE l.id = ?`).raw(true);
+  const key = toId(id);
+  if (key === null) return null;
+  const row = statement.get(key) as LicenseRow | undefined;
+  return row ? toLicense(row, termOfRow(row, zoneTodayDayNumber())) : null;
+}
+
+interface StoredFields {
+  clienteId: number;
+  softwareId: number;
+  claves: string;
+  cantidad: number;
+  fechaActivacion: string;
+  diasDuracion: number;
+  observaciones: string;
+}
+
+function foreignKey(value: unknown): number {
+  const n = Number(value ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function termOf(value: unknown, fallback: number): number {
+  if (isEmpty(value)) return fallback;
+  const days = wholeDays(value);
+  return Number.isNaN(days) ? fallback : days;
+}
+
+function quantityOf(value: unknown, fallback: number): number {
+  if (isEmpty(value)) return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+function filledIn(data: LicenseInput | null | undefined): StoredFields {
+  const d = data ?? {};
+  return {
+    clienteId: foreignKey(d.clienteId),
+    softwareId: foreignKey(d.softwareId),
+    claves: encryptKeys(d.claves),
+    cantidad: quantityOf(d.cantidad, 1),
+    fechaActivacion: isEmpty(d.fechaActivacion) ? zoneToday() : String(d.fechaActivacion),
+    diasDuracion: termOf(d.diasDuracion, DEFAULT_TERM),
+    observaciones: d.observaciones === null || d.observaciones === undefined ? '' : String(d.observaciones),
+  };
+}
+
+const INSERT_LICENSE = `
+  INSERT INTO licenses (clienteId, softwareId, claves, cantidad, fechaActivacion, diasDuracion, estado,
+                        observaciones, fechaRenovacion)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL)`;
+
+function insertLicense(f: StoredFields, estado: string): number {
+  const result = prepared(INSERT_LICENSE).run(
+    f.clienteId,
+    f.softwareId,
+    f.claves,
+    f.cantidad,
+    f.fechaActivacion,
+    f.diasDuracion,
+    estado,
+    f.observaciones,
+  );
+  return Number(result.lastInsertRowid);
+}
+
+export function create(data: LicenseInput): License | null {
+  getDatabase();
+  const fields = filledIn(data);
+  const estado =
+    typeof data?.estado === 'string' && data.estado !== ''
+      ? data.estado
+      : statusOf(fields.fechaActivacion, fields.diasDuracion);
+  return getById(insertLicense(fields, estado));
+}
+
+export function update(id: number, data: LicenseInput): License | null {
+  getDatabase();
+  const key = toId(id);
+  if (key === null) return null;
+  const fields = filledIn(data);
+  const estado =
+    data?.estado === 'Renovada' ? 'Renovada' : statusOf(fields.fechaActivacion, fields.diasDuracion);
+  const result = prepared(
+    `UPDATE licenses SET clienteId = ?, softwareId = ?, claves = ?, cantidad = ?, fechaActivacion = ?,
+       diasDuracion = ?, estado = ?, observaciones = ? WHERE id = ?`,
+  ).run(
+    fields.clienteId,
+    fields.softwareId,
+    fields.claves,
+    fields.cantidad,
+    fields.fechaActivacion,
+    fields.diasDuracion,
+    estado,
+    fields.observaciones,
+    key,
+  );
+  return result.changes > 0 ? getById(key) : null;
+}
+
+export function remove(id: number): boolean {
+  const license = getById(id);
+  if (!license) throw new UserError(NOT_FOUND);
+  if (license.estado === 'Renovada') throw new UserError(RENEWED_NOT_DELETABLE);
+  transaction(() => {
+    prepared('DELETE FROM renewals WHERE licenciaId = ?').run(license.id);
+    try {
+      deleteNotificationsForLicense(license.id);
+    } catch {
+      // An old database without the notices table still lets the licence go.
+    }
+    prepared('DELETE FROM licenses WHERE id = ?').run(license.id);
+  });
+  return true;
+}
+
+export function renew(id: number, data: LicenseInput): RenewResult | null {
+  const old = getById(id);
+  if (!old) throw new UserError(NOT_FOUND);
+  if (old.estado !== 'Por vencer' && old.estado !== 'Expirada') throw new UserError(NOT_RENEWABLE);
+  const d = data ?? {};
+  const today = zoneToday();
+
+  const newId = transaction(() => {
+    prepared("UPDATE licenses SET estado = 'Renovada', fechaRenovacion = ? WHERE id = ?").run(today, old.id);
+    try {
+      resolveNotificationsForLicense(old.id);
+    } catch (failure) {
+      error('No se pudieron resolver las notificaciones al renovar:', messageOf(failure));
+    }
+
+    if (isEmpty(d.fechaActivacion)) throw new UserError(RENEWAL_NEEDS_START);
+    const fechaActivacion = String(d.fechaActivacion);
+    const diasDuracion = termOf(d.diasDuracion, old.diasDuracion);
+    const start = dayNumberOf(fechaActivacion);
+    const nuevoVencimiento = start === null ? '' : localDateOfDayNumber(start + diasDuracion);
+
+    prepared('INSERT INTO renewals (licenciaId, fechaRenovacion, nuevoVencimiento) VALUES (?, ?, ?)').run(
+      old.id,
+      today,
+      nuevoVencimiento,
+    );
+
+    const fields: StoredFields = {
+      clienteId: old.clienteId,
+      softwareId: old.softwareId,
+      claves: encryptKeys(d.claves),
+      cantidad: quantityOf(d.cantidad, old.cantidad),
+      fechaActivacion,
+      diasDuracion,
+      observaciones:
+        d.observaciones === null || d.observaciones === undefined
+          ? old.observaciones
+          : String(d.observaciones),
+    };
+    return insertLicense(fields, statusOf(fechaActivacion, diasDuracion));
+  });
+
+  return { originalId: old.id, newId, original: getById(old.id), newLicense: getById(newId) };
+}
+
+export function getRenewals(id: number): Renewal[] {
+  const statement = prepared(
+    `SELECT id, licenciaId, fechaRenovacion, nuevoVencimiento FROM renewals
+     WHERE licenciaId = ? ORDER BY fechaRenovacion DESC, id DESC`,
+  );
+  const key = toId(id);
+  return key === null ? [] : (statement.all(key) as Renewal[]);
+}
+
+export function getEstados(): string[] {
+  return ['Todas', 'Activa', 'Por vencer', 'Expirada', 'Renovadas'];
+}
+
+function countStored(estado: string): number {
+  const row = prepared('SELECT COUNT(*) AS n FROM licenses WHERE estado = ?').get(estado) as { n: number };
+  return row.n;
+}
+
+export function getRenewedCount(): number {
+  return countStored('Renovada');
+}
+
+export function getExpiredCount(): number {
+  return countStored('Expirada');
+}
