@@ -33,7 +33,13 @@ function Summary({ notice }: { notice: Notice }) {
       {/* A long product is cut alone: the client type and the expiry after it stay in view. */}
       <p className="flex min-w-0 text-sm whitespace-nowrap text-slate-500" title={line}>
         <span className="min-w-0 truncate">{cut}</span>
-        {kept ? <span className="ml-1 shrink-0">{kept}</span> : null}
+        {/* The blank between the pieces is drawn by the margin; the text keeps it for copying. */}
+        {kept ? (
+          <>
+            {' '}
+            <span className="ml-1 shrink-0">{kept}</span>
+          </>
+        ) : null}
       </p>
     </div>
   );
