@@ -228,7 +228,10 @@ test('creates a client with a suggested city and the phone as code and digits', 
   await expect(form(page)).toContainText('Nuevo cliente');
 
   const city = form(page).getByRole('combobox', { name: 'Ciudad' });
-  await city.focus();
+  // Reached with Tab from the field before it, as the user moves through the form.
+  await form(page).getByLabel('Correo electrónico').focus();
+  await page.keyboard.press('Tab');
+  await expect(city).toBeFocused();
   const options = form(page).getByRole('listbox').getByRole('option');
   await expect(options).toHaveText(['Cuenca', 'Quito']);
   // The open list leaves the type and the registration date beside it in view.

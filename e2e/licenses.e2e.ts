@@ -320,7 +320,7 @@ function seedForm() {
   createSoftware({ nombre: 'Canva Pro' });
 }
 
-test('the client field suggests on focus, says when nobody matches, and a choice survives typing', async ({
+test('the client field suggests when the user comes to it, says when nobody matches, and a choice survives typing', async ({
   page,
   launchApp,
 }) => {
@@ -328,8 +328,20 @@ test('the client field suggests on focus, says when nobody matches, and a choice
   const created = watchCalls(page, 'createLicense');
   await page.getByRole('button', { name: 'Nueva licencia' }).click();
   const client = form(page).getByRole('combobox', { name: 'Cliente' });
-  // Focused a moment after opening, with every client suggested for the empty text.
+  // Focused a moment after opening, by the form: no list yet over the fields below.
   await expect(client).toBeFocused();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  for (const label of ['Software', 'Cantidad de claves']) {
+    const field = form(page).getByLabel(label);
+    const box = await field.boundingBox();
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('label, select, input')?.id ?? '',
+      [(box?.x ?? 0) + 12, (box?.y ?? 0) + (box?.height ?? 0) / 2],
+    );
+    expect(onTop, label).toBe(await field.getAttribute('id'));
+  }
+  // A press on the field is the user's: every client is suggested for the empty text.
+  await client.click();
   await expect(page.getByRole('listbox').getByRole('option')).toHaveText(['Ana Paz', 'Luis Mora']);
   await expect(form(page).getByRole('combobox', { name: 'Software' }).locator('option')).toHaveText([
     'Seleccionar software',

@@ -236,6 +236,9 @@ test('"Crear e imprimir" saves and downloads the receipt as OT-0100.pdf', async 
   await openWorkOrders(page);
   await page.getByRole('button', { name: 'Nueva OT' }).click();
   const form = dialog(page, 'Nueva orden de trabajo');
+  // The form focuses its client field on opening; the list waits for the user's typing.
+  await expect(form.getByRole('combobox', { name: 'Cliente' })).toBeFocused();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
   await form.getByRole('combobox', { name: 'Cliente' }).fill('mora');
   await page.getByRole('option', { name: 'Luis Mora · Cuenca' }).click();
   await expect(form.getByRole('combobox', { name: 'Cliente' })).toHaveValue('Luis Mora');

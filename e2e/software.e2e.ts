@@ -96,7 +96,9 @@ test('adds a product with a suggested category and edits it', async ({ page, lau
 
   const category = form(page).getByRole('combobox', { name: 'Categoría' });
   const options = form(page).getByRole('listbox').getByRole('option');
-  await category.focus();
+  // A press on the label brings the user to the field as a press on it would.
+  await form(page).locator('label', { hasText: 'Categoría' }).click();
+  await expect(category).toBeFocused();
   // "Diseño" and "Diseño " are both offered; the empty category adds nothing.
   await expect(options).toHaveCount(2);
   await expect(options.nth(0)).toHaveText('Diseño');

@@ -8,7 +8,7 @@ import { Dialog } from '../common/Dialog.tsx';
 import { error, messageOf } from '../common/log.ts';
 import { Spinner } from '../common/Spinner.tsx';
 import { NoticeTypeBadge } from './NoticeTypeMarks.tsx';
-import { actionLabel, clientNameOf, historySummaryOf } from './noticeText.ts';
+import { actionLabel, clientNameOf, historySummaryOf, historySummaryParts } from './noticeText.ts';
 
 interface Loaded {
   loading: boolean;
@@ -23,14 +23,23 @@ const text = (value: unknown): string => (value === null || value === undefined 
 function Summary({ notice }: { notice: Notice }) {
   const client = clientNameOf(notice, '—');
   const line = historySummaryOf(notice);
+  const { cut, kept } = historySummaryParts(notice);
   return (
     <div className="mb-5 rounded-lg border border-slate-200 bg-slate-50 p-4">
       <NoticeTypeBadge type={notice.type} />
       <p className="mt-2 truncate font-semibold text-slate-900" title={client}>
         {client}
       </p>
-      <p className="truncate text-sm text-slate-500" title={line}>
-        {line}
+      {/* A long product is cut alone: the client type and the expiry after it stay in view. */}
+      <p className="flex min-w-0 text-sm whitespace-nowrap text-slate-500" title={line}>
+        <span className="min-w-0 truncate">{cut}</span>
+        {/* The blank between the pieces is drawn by the margin; the text keeps it for copying. */}
+        {kept ? (
+          <>
+            {' '}
+            <span className="ml-1 shrink-0">{kept}</span>
+          </>
+        ) : null}
       </p>
     </div>
   );

@@ -14,6 +14,11 @@ const toneClass: Record<TextTone, string> = {
   indigo: 'font-medium text-indigo-600',
 };
 
+// Below 64 rem of card (a 1200 px window) these are square icon buttons, named by their label still
+// and explained by their tooltip.
+const QUIET = 'w-9 px-0! @5xl:w-auto @5xl:px-3.5!';
+const QUIET_LABEL = 'sr-only @5xl:not-sr-only';
+
 export interface NoticeCardProps {
   notice: Notice;
   /** While its contact is being recorded the card's mark button is disabled. */
@@ -28,61 +33,65 @@ export function NoticeCard({ notice, marking, onSend, onMark, onHistory }: Notic
   const subject = subjectOf(notice);
   const details = detailsOf(notice);
   return (
-    <article aria-label={`${client} • ${subject}`} className={`${cardClass} flex gap-4 p-4`}>
+    // The card is its own size query: its two quieter actions show their labels only where the card
+    // is wide enough to keep the client and the subject whole beside all three.
+    <article
+      aria-label={`${client} • ${subject}`}
+      className={`${cardClass} @container flex items-start gap-4 p-4`}
+    >
       <NoticeTypeIcon type={notice.type} />
-      <div className="flex min-w-0 flex-1 flex-wrap items-center gap-x-6 gap-y-3">
-        <div className="min-w-0 grow basis-80">
-          <div className="flex min-w-0 items-center gap-2">
-            <p className="flex min-w-0 items-center gap-1.5 font-semibold text-slate-900">
-              <span className="min-w-0 truncate" title={client}>
-                {client}
-              </span>
-              <span className="shrink-0 text-slate-400">•</span>
-              <span className="min-w-0 truncate font-medium text-slate-700" title={subject}>
-                {subject}
-              </span>
-            </p>
-            <NoticeTypeBadge type={notice.type} className="shrink-0" />
-          </div>
-          <p className="tabular mt-1 flex flex-wrap items-center gap-x-2 text-sm text-slate-500">
-            {details.map((part, i) => (
-              <Fragment key={part.text}>
-                {i > 0 ? (
-                  <span aria-hidden="true" className="text-slate-300">
-                    •
-                  </span>
-                ) : null}
-                <span className={part.tone ? toneClass[part.tone] : undefined}>{part.text}</span>
-              </Fragment>
-            ))}
+      <div className="min-w-0 flex-1">
+        {/* In a wide card: name • subject and the badge on one line. In a narrow one the subject
+            takes a line of its own under the name and the badge, so that both show whole; only a
+            piece wider than the whole card is cut. */}
+        <p className="flex flex-wrap items-center gap-x-1.5 gap-y-0.5 font-semibold text-slate-900">
+          <span className="order-1 max-w-full truncate" title={client}>
+            {client}
+          </span>
+          <span className="order-3 flex min-w-0 basis-full items-center gap-1.5 @5xl:order-2 @5xl:max-w-full @5xl:basis-auto">
+            <span aria-hidden="true" className="hidden shrink-0 text-slate-400 @5xl:inline">
+              •
+            </span>
+            <span className="min-w-0 truncate font-medium text-slate-700" title={subject}>
+              {subject}
+            </span>
+          </span>
+          <NoticeTypeBadge type={notice.type} className="order-2 ml-0.5 shrink-0 @5xl:order-3" />
+        </p>
+        <p className="tabular mt-1 flex flex-wrap items-center gap-x-2 text-sm text-slate-500">
+          {details.map((part, i) => (
+            <Fragment key={part.text}>
+              {i > 0 ? (
+                <span aria-hidden="true" className="text-slate-300">
+                  •
+                </span>
+              ) : null}
+              <span className={part.tone ? toneClass[part.tone] : undefined}>{part.text}</span>
+            </Fragment>
+          ))}
+        </p>
+        {notice.notes ? (
+          <p className="mt-1 truncate text-sm text-slate-500 italic" title={notice.notes}>
+            {notice.notes}
           </p>
-          {notice.notes ? (
-            <p className="mt-1 truncate text-sm text-slate-500 italic" title={notice.notes}>
-              {notice.notes}
-            </p>
-          ) : null}
-        </div>
-        <div className="flex shrink-0 flex-wrap items-center gap-2">
-          <Button
-            variant="primary"
-            icon={MessageCircle}
-            title="Enviar mensaje"
-            onClick={() => onSend(notice)}
-          >
-            Enviar mensaje
-          </Button>
-          <Button
-            icon={CheckCheck}
-            title="Marcar como contactado"
-            disabled={marking}
-            onClick={() => onMark(notice)}
-          >
-            Marcar contactado
-          </Button>
-          <Button icon={History} title="Ver historial" onClick={() => onHistory(notice)}>
-            Ver historial
-          </Button>
-        </div>
+        ) : null}
+      </div>
+      <div className="flex shrink-0 items-center gap-2 self-center">
+        <Button variant="primary" icon={MessageCircle} title="Enviar mensaje" onClick={() => onSend(notice)}>
+          Enviar mensaje
+        </Button>
+        <Button
+          icon={CheckCheck}
+          title="Marcar como contactado"
+          disabled={marking}
+          onClick={() => onMark(notice)}
+          className={QUIET}
+        >
+          <span className={QUIET_LABEL}>Marcar contactado</span>
+        </Button>
+        <Button icon={History} title="Ver historial" onClick={() => onHistory(notice)} className={QUIET}>
+          <span className={QUIET_LABEL}>Ver historial</span>
+        </Button>
       </div>
     </article>
   );

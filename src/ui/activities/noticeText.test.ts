@@ -8,6 +8,7 @@ import {
   daysPart,
   detailsOf,
   historySummaryOf,
+  historySummaryParts,
   phoneOf,
   subjectOf,
 } from './noticeText.ts';
@@ -38,6 +39,11 @@ describe('licence notice texts', () => {
       { text: 'Minorista' },
     ]);
     expect(historySummaryOf(notice)).toBe('Windows 11 Pro • Minorista • Expira: 10/03/2025');
+    // The product alone may be cut on screen; the type and the expiry stay whole.
+    expect(historySummaryParts(notice)).toEqual({
+      cut: 'Windows 11 Pro',
+      kept: '• Minorista • Expira: 10/03/2025',
+    });
     expect(contactedLineOf(notice)).toBe('Windows 11 Pro • Contactado: 05/03/2025 09:07');
     expect(phoneOf(notice)).toBe('593987654321');
   });
@@ -64,6 +70,7 @@ describe('work-order notice texts', () => {
       { text: 'Ingreso: 01/02/2025' },
     ]);
     expect(historySummaryOf(notice)).toBe('OT OT-0100 · Laptop HP');
+    expect(historySummaryParts(notice)).toEqual({ cut: 'OT OT-0100 · Laptop HP', kept: '' });
     expect(phoneOf(notice)).toBe('593999000111');
   });
 

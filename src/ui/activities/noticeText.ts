@@ -96,17 +96,26 @@ export function detailsOf(notice: Notice): DetailPart[] {
   ];
 }
 
-/** The history dialog's line under the client's name. */
-export function historySummaryOf(notice: Notice): string {
+/**
+ * The history dialog's line under the client's name, in two pieces: the one that may be cut (the
+ * product, or the whole order line) and the one that stays whole after it (type and expiry).
+ */
+export function historySummaryParts(notice: Notice): { cut: string; kept: string } {
   if (notice.source === 'mantenimiento') {
     const order = notice.mantenimiento ?? {};
-    return orderLine(order, equipmentOf(order));
+    return { cut: orderLine(order, equipmentOf(order)), kept: '' };
   }
   const licence = notice.licencia;
-  return (
-    `${textOf(licence?.softwareNombre) || '—'} • ${textOf(licence?.clienteTipo) || '—'} • ` +
-    `Expira: ${displayDate(licence?.fechaExpiracion)}`
-  );
+  return {
+    cut: textOf(licence?.softwareNombre) || '—',
+    kept: `• ${textOf(licence?.clienteTipo) || '—'} • Expira: ${displayDate(licence?.fechaExpiracion)}`,
+  };
+}
+
+/** The history dialog's line under the client's name. */
+export function historySummaryOf(notice: Notice): string {
+  const { cut, kept } = historySummaryParts(notice);
+  return kept ? `${cut} ${kept}` : cut;
 }
 
 /** The history badge: "Contactado" for a contact, any other action by its own text. */

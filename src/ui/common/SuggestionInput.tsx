@@ -1,6 +1,8 @@
 // A text field with a suggestion list. The owner says how to look entries up (at once or through the
-// bridge); the field runs the lookups on focus and on change, shows the list under itself, lets a
-// press choose without taking the focus away, and closes the list a moment after losing the focus.
+// bridge); the field runs the lookups on change and when the user comes to it (a press on it or its
+// label, Tab), shows the list under itself, lets a press choose without taking the focus away, and
+// closes the list a moment after losing the focus. A focus given by code (a form focusing its first
+// field as it opens) opens nothing: the list would cover the form's next fields before any use.
 import {
   type CSSProperties,
   type InputHTMLAttributes,
@@ -17,6 +19,7 @@ import {
 import { inputClass } from './fields.tsx';
 import { messageOf, warn } from './log.ts';
 import { lookupText, movedIndex, SUGGESTION_CLOSE_DELAY_MS } from './suggestions.ts';
+import { focusFromTab, watchTabKey } from './tabFocus.ts';
 
 type NativeInput = Omit<
   InputHTMLAttributes<HTMLInputElement>,
@@ -169,6 +172,24 @@ export function SuggestionInput<T = string>({
     );
   };
 
+  // The user came to the field: the lookup of a focus, every entry for an empty text.
+  const openForUser = () => {
+    if (!open && !loading) run(lookupText('focus', value) ?? '');
+  };
+  const latestOpenForUser = useRef(openForUser);
+  latestOpenForUser.current = openForUser;
+
+  useEffect(() => {
+    watchTabKey();
+    // A press on the field's label focuses it too, and is as much the user's as a press on it.
+    const labels = Array.from(input.current?.labels ?? []);
+    const onLabel = () => latestOpenForUser.current();
+    for (const label of labels) label.addEventListener('click', onLabel);
+    return () => {
+      for (const label of labels) label.removeEventListener('click', onLabel);
+    };
+  }, []);
+
   const choose = (item: T) => {
     if (onChoose) onChoose(item);
     else onChange(textOf(item));
@@ -259,9 +280,10 @@ export function SuggestionInput<T = string>({
             run(wanted);
           }
         }}
+        onPointerDown={openForUser}
         onFocus={() => {
           cancelClose();
-          run(lookupText('focus', value) ?? '');
+          if (focusFromTab()) openForUser();
         }}
         onBlur={() => {
           cancelClose();

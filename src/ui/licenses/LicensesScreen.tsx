@@ -51,8 +51,11 @@ const DAYS_LEFT_TEXT: Record<BadgeTone, string> = {
   grey: 'text-slate-500',
 };
 
-// Ten columns share the width beside the sidebar: cells a little tighter than the tables' default.
-const DENSE = 'px-1.5! first:pl-3! last:pr-3! [th&]:tracking-normal [th&_svg]:shrink-0 [td&]:text-[13px]';
+// Ten columns share the width beside the sidebar: cells a little tighter than the tables' default,
+// and tighter still between the short figures and dates, which leaves the names the room.
+const CELL = 'first:pl-3! last:pr-3! [th&]:tracking-normal [th&_svg]:shrink-0 [td&]:text-[13px]';
+const DENSE = `${CELL} px-1.5!`;
+const FIGURE = `${CELL} px-1! tabular`;
 
 const INITIAL_FILTER: StatusFilter = 'Todas';
 
@@ -192,8 +195,12 @@ export function LicensesScreen() {
       className: DENSE,
       cell: (license) => (
         <>
-          <p className="font-medium [overflow-wrap:anywhere] text-slate-900">{license.clienteNombre}</p>
-          <p className="text-xs text-slate-500">{license.clienteTipo || '—'}</p>
+          <p className="cell-words font-medium text-slate-900" title={license.clienteNombre}>
+            {license.clienteNombre}
+          </p>
+          <p className="cell-words text-xs text-slate-500" title={license.clienteTipo || undefined}>
+            {license.clienteTipo || '—'}
+          </p>
         </>
       ),
     },
@@ -210,7 +217,9 @@ export function LicensesScreen() {
             className="size-2.5 shrink-0 rounded-full"
             style={{ backgroundColor: colors.get(license.softwareId) ?? DEFAULT_PRODUCT_COLOR }}
           />
-          <span className="[overflow-wrap:anywhere]">{license.softwareNombre}</span>
+          <span className="cell-words min-w-0" title={license.softwareNombre}>
+            {license.softwareNombre}
+          </span>
         </div>
       ),
     },
@@ -252,28 +261,29 @@ export function LicensesScreen() {
       header: 'Cant.',
       sortable: true,
       align: 'center',
-      className: `${DENSE} tabular`,
+      className: FIGURE,
       cell: (license) => license.cantidad,
     },
     {
       key: 'fechaActivacion',
       header: 'Compra',
       sortable: true,
-      className: `${DENSE} tabular whitespace-nowrap`,
+      className: `${FIGURE} whitespace-nowrap`,
       cell: (license) => displayDate(license.fechaActivacion),
     },
     {
       key: 'diasDuracion',
       header: 'Días',
       sortable: true,
-      className: `${DENSE} tabular whitespace-nowrap`,
+      className: `${FIGURE} whitespace-nowrap`,
       cell: (license) => `${license.diasDuracion}d`,
     },
     {
       key: 'fechaExpiracion',
       header: 'Expiración',
       sortable: true,
-      className: `${DENSE} tabular whitespace-nowrap`,
+      // The heading's sort mark may go under the word: the dates below are narrower than both.
+      className: `${FIGURE} whitespace-nowrap [th&_button]:flex-wrap`,
       cell: (license) => displayDate(license.fechaExpiracion),
     },
     {
@@ -281,7 +291,7 @@ export function LicensesScreen() {
       header: 'Días rest.',
       sortable: true,
       align: 'center',
-      className: `${DENSE} tabular`,
+      className: FIGURE,
       cell: (license) => (
         <span
           className={`font-semibold ${DAYS_LEFT_TEXT[daysLeftTone(license.diasRestantes, license.umbral)]}`}

@@ -74,9 +74,10 @@ const COMPACT = 'size-8!';
 
 const dashed = (text: string) => (text.trim() === '' ? '—' : text);
 
-// Nine columns beside the sidebar: cells a little tighter than the tables' default, which leaves the
-// client, equipment and reason about 70 px more at 1200 px.
-const DENSE = 'px-2! first:pl-4! last:pr-4!';
+// Eight columns beside the sidebar: cells a little tighter and smaller than the tables' default, and
+// the fixed columns as narrow as their contents, so that at 1200 px a 30-character client takes two
+// lines and 40 characters of reason show whole (on two lines there, on one from about 1600 px).
+const DENSE = 'px-1.5! first:pl-4! last:pr-3! [td&]:text-[13px]';
 
 export function workOrderColumns(actions: RowActions): Column<WorkOrder>[] {
   const columns: Column<WorkOrder>[] = [
@@ -89,20 +90,22 @@ export function workOrderColumns(actions: RowActions): Column<WorkOrder>[] {
     {
       key: 'cliente',
       header: 'Cliente',
-      className: 'w-[12%]',
+      className: 'w-[17%]',
       cell: (order) => (
         <div className="min-w-0">
           <p className="font-medium text-slate-900">
-            <ClampText text={order.clienteNombre} lines={3} />
+            <ClampText text={order.clienteNombre} />
           </p>
-          <p className="tabular text-xs text-slate-500">{dashed(order.clienteTelefono ?? '')}</p>
+          <p className="tabular text-xs whitespace-nowrap text-slate-500">
+            {dashed(order.clienteTelefono ?? '')}
+          </p>
         </div>
       ),
     },
     {
       key: 'equipo',
       header: 'Equipo',
-      className: 'w-[15%]',
+      className: 'w-[13%]',
       cell: (order) => {
         const type = equipmentTypeOf(order);
         const Icon = ICONS[equipmentKindOf(type)];
@@ -116,7 +119,7 @@ export function workOrderColumns(actions: RowActions): Column<WorkOrder>[] {
               </p>
               {brandModel ? (
                 <p className="text-xs text-slate-500">
-                  <ClampText text={brandModel} />
+                  <CutText text={brandModel} />
                 </p>
               ) : null}
             </div>
@@ -127,8 +130,8 @@ export function workOrderColumns(actions: RowActions): Column<WorkOrder>[] {
     {
       key: 'motivo',
       header: 'Motivo',
-      // The reason stays on one line, whole in its tooltip.
-      cell: (order) => <CutText text={dashed(order.fallaReportada ?? '')} />,
+      // The column takes what the others leave; a reason longer than two lines is whole in its tooltip.
+      cell: (order) => <ClampText text={dashed(order.fallaReportada ?? '')} />,
     },
     {
       key: 'valor',
@@ -176,8 +179,9 @@ export function workOrderColumns(actions: RowActions): Column<WorkOrder>[] {
       align: 'right',
       className: 'w-px whitespace-nowrap',
       cell: (order) => (
-        // Four buttons a little smaller than usual leave the text columns room at 1200 px.
-        <div className="flex justify-end">
+        // Four buttons a little smaller than usual, two by two below 1600 px: the row is two lines high
+        // anyway, and the text columns get the width of two buttons.
+        <div className="ml-auto grid w-max grid-cols-2 min-[1600px]:grid-cols-4">
           <IconButton
             label="Descargar PDF"
             icon={FileDown}

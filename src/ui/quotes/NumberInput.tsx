@@ -8,6 +8,10 @@ type NumberInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'va
   onValue: (value: number) => void;
 };
 
+// Without the spin buttons, which took a fifth of a line's narrow field; the arrow keys still step.
+const noSpinButtons =
+  '[appearance:textfield] [&::-webkit-inner-spin-button]:appearance-none [&::-webkit-outer-spin-button]:appearance-none';
+
 /**
  * A number field that stores the number at every keystroke but keeps showing what is typed, so that
  * "10." or a cleared field are not rewritten under the cursor; another value from outside replaces it.
@@ -24,7 +28,7 @@ export function NumberInput({ value, onValue, className = '', ...rest }: NumberI
         setText(event.target.value);
         onValue(readNumber(event.target.value));
       }}
-      className={`${inputClass} tabular px-2 ${className}`}
+      className={`${inputClass} tabular px-2! ${noSpinButtons} ${className}`}
       {...rest}
     />
   );

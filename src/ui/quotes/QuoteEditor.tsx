@@ -56,6 +56,8 @@ const CLIENT_FIELDS: Array<{
 
 const sectionClass = 'text-sm font-semibold text-slate-900';
 const headClass = 'px-1.5 pb-1.5 text-left text-xs font-semibold tracking-wide text-slate-500 uppercase';
+// Each number field shows ten characters whole ("1234567,89"); see NumberInput.
+const numberColumn = 'w-[7.5rem]';
 
 export function QuoteEditor({ quote, onSave, onCancel }: QuoteEditorProps) {
   const formId = useId();
@@ -168,19 +170,19 @@ export function QuoteEditor({ quote, onSave, onCancel }: QuoteEditorProps) {
                 <th scope="col" className={headClass}>
                   Descripción
                 </th>
-                <th scope="col" className={`${headClass} w-20`}>
+                <th scope="col" className={`${headClass} ${numberColumn}`}>
                   Cant.
                 </th>
-                <th scope="col" className={`${headClass} w-28`}>
+                <th scope="col" className={`${headClass} ${numberColumn}`}>
                   Precio unit.
                 </th>
-                <th scope="col" className={`${headClass} w-28`}>
+                <th scope="col" className={`${headClass} ${numberColumn}`}>
                   Descuento %
                 </th>
-                <th scope="col" className={`${headClass} w-28`}>
+                <th scope="col" className={`${headClass} w-[6.5rem]`}>
                   IVA %
                 </th>
-                <th scope="col" className={`${headClass} w-28 text-right`}>
+                <th scope="col" className={`${headClass} w-36 text-right`}>
                   Subtotal
                 </th>
                 <th scope="col" className={`${headClass} w-11 text-right`}>
@@ -246,7 +248,8 @@ export function QuoteEditor({ quote, onSave, onCancel }: QuoteEditorProps) {
                       ))}
                     </select>
                   </td>
-                  <td className="tabular px-1.5 py-1 text-right font-medium whitespace-nowrap text-slate-900">
+                  {/* A figure too long for its column wraps inside it rather than run under the button. */}
+                  <td className="tabular px-1.5 py-1 text-right font-medium [overflow-wrap:anywhere] text-slate-900">
                     {formatPlainMoney(computeLineAmounts(line).base)}
                   </td>
                   <td className="py-1 pl-1.5 text-right">
