@@ -1,11 +1,11 @@
 // The screens at the size a shop's laptop gives the window, with long realistic names: what must
 // show whole shows whole, and what is cut is cut where it may be. Measured in the page, as drawn.
 import type { Locator, Page } from '@playwright/test';
-import * as notices from '../src/services/dbActivityLog.ts';
-import { createClient } from '../src/services/dbClients.ts';
-import { create as createLicense } from '../src/services/dbLicenses.ts';
-import { create as createOrder } from '../src/services/dbMaintenance.ts';
-import { create as createSoftware } from '../src/services/dbSoftware.ts';
+import { create as createSoftware } from '../src/services/catalogue/dbSoftware.ts';
+import { createClient } from '../src/services/clients/dbClients.ts';
+import { create as createLicense } from '../src/services/licences/dbLicenses.ts';
+import * as notices from '../src/services/notices/dbActivityLog.ts';
+import { create as createOrder } from '../src/services/workOrders/dbMaintenance.ts';
 import { displayDate } from '../src/shared/calendar.ts';
 import { expect, test } from './fixtures.ts';
 import { zoneDaysFromToday } from './seed-activities.ts';
