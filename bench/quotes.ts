@@ -2,7 +2,7 @@
 // the same rows with no styling, header, summary or footer.
 import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
-import type { QuoteItem } from '../src/bridge/records.ts';
+import type { QuoteItem } from '../src/bridge/records/quotes.ts';
 import { buildQuoteDocument } from '../src/ui/quotes/quoteDocument.ts';
 import { sampleQuote } from '../src/ui/quotes/quoteFixtures.testing.ts';
 import { measure, seededRandom } from './lib.ts';

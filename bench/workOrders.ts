@@ -2,7 +2,7 @@
 // PDF writer saved to bytes; then the work orders screen's search in the browser.
 import zlib from 'node:zlib';
 import { jsPDF } from 'jspdf';
-import type { WorkOrder } from '../src/bridge/records.ts';
+import type { WorkOrder } from '../src/bridge/records/workOrders.ts';
 import { buildWorkOrderDocument } from '../src/ui/maintenance/workOrderDocument.ts';
 import { measure } from './lib.ts';
 import { workOrderSearchMeasure } from './ui/workOrders.ts';

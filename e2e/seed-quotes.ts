@@ -1,6 +1,6 @@
 // Quotes of a realistic shop for browser tests and screenshots: the company's settings first (each
 // quote keeps a copy of them), then quotes of every status, dated relative to the real today.
-import type { QuoteItem } from '../src/bridge/records.ts';
+import type { QuoteItem } from '../src/bridge/records/quotes.ts';
 import { createQuote } from '../src/services/quotes/dbQuotes.ts';
 import { getCompanySettings, saveCompanySettings } from '../src/services/settings/companySettings.ts';
 import { item as line } from '../src/ui/quotes/quoteFixtures.testing.ts';

@@ -1,16 +1,9 @@
-// The UI's access layer: the only code that touches window.api. Without a bridge, or without the
-// operation on it, each function answers its neutral value at once; failures are not caught here.
-import { access, NOT_ASKED } from './accessTable.ts';
-import type { OperationName, Operations, RequestOperationName } from './operations.ts';
-import type { UpdateStatus } from './records.ts';
-
-type AsyncOperation<F> = F extends (...args: infer A) => infer R
-  ? (...args: Partial<A>) => Promise<R>
-  : never;
-
-export type Api = { [K in RequestOperationName]: AsyncOperation<Operations[K]> } & {
-  onUpdateStatus(receiver: (status: UpdateStatus) => void): () => void;
-};
+// The UI's access layer: the only code that touches window.api. Each operation first looks for the
+// bridge and the operation on it; without them it answers `undefined` at once, and the UI code that
+// asked goes on with its neutral value (the empty list, null, 0, its default settings). The pushed
+// event and the operations the UI does not ask without a bridge are guarded with hasOperation.
+// Failures are not caught here.
+import type { Api, OperationName } from './api.ts';
 
 type BridgeFunction = (...args: unknown[]) => unknown;
 
@@ -24,40 +17,21 @@ export function hasOperation(name: OperationName): boolean {
   return typeof bridge()?.[name] === 'function';
 }
 
-function withDefaults(name: OperationName, args: unknown[]): unknown[] {
-  const entry = access[name] as { defaults?: readonly unknown[] };
-  if (!entry.defaults) return args;
-  const filled = [...args];
-  entry.defaults.forEach((value, i) => {
-    if (filled[i] === undefined && value !== undefined) filled[i] = value;
-  });
-  return filled;
-}
+const functions = new Map<string, BridgeFunction>();
 
-function requestFunction(name: RequestOperationName) {
-  return async (...args: unknown[]): Promise<unknown> => {
-    const fn = bridge()?.[name];
-    if (typeof fn !== 'function') {
-      const neutral = access[name].neutral;
-      return neutral === NOT_ASKED ? undefined : (neutral as () => unknown)();
-    }
-    return (fn as BridgeFunction)(...withDefaults(name, args));
-  };
-}
-
-function buildApi(): Api {
-  const api: Record<string, unknown> = {};
-  for (const name of Object.keys(access) as OperationName[]) {
-    if (name === 'onUpdateStatus') continue;
-    api[name] = requestFunction(name);
+function accessTo(name: string): BridgeFunction {
+  let fn = functions.get(name);
+  if (!fn) {
+    fn = (...args: unknown[]) => {
+      const operation = bridge()?.[name];
+      if (typeof operation !== 'function') return Promise.resolve(undefined);
+      return (operation as BridgeFunction)(...args);
+    };
+    functions.set(name, fn);
   }
-  api.onUpdateStatus = (receiver: (status: UpdateStatus) => void): (() => void) => {
-    const fn = bridge()?.onUpdateStatus;
-    if (typeof fn !== 'function') return () => {};
-    const stop = (fn as BridgeFunction)(receiver);
-    return typeof stop === 'function' ? (stop as () => void) : () => {};
-  };
-  return api as Api;
+  return fn;
 }
 
-export const api: Api = buildApi();
+export const api: Api = new Proxy({} as Api, {
+  get: (_, name) => (typeof name === 'string' ? accessTo(name) : undefined),
+});

@@ -6,13 +6,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as z from 'zod';
-import { operations, type RequestOperationName, requestOperationNames } from '../bridge/operations.ts';
-import type { License, Quote, WorkOrder } from '../bridge/records.ts';
+import type { RequestOperationName } from '../bridge/api.ts';
+import type { License } from '../bridge/records/licences.ts';
+import type { Quote } from '../bridge/records/quotes.ts';
+import type { WorkOrder } from '../bridge/records/workOrders.ts';
 import { create as createSoftware } from '../services/catalogue/dbSoftware.ts';
 import { createClient } from '../services/clients/dbClients.ts';
 import { type Described, describedRule, LIMITS, refusalOf } from '../services/core/argumentRules.ts';
 import { getDatabase } from '../services/core/database.ts';
+import { requestEntries } from '../services/core/operation.ts';
 import { create as createLicense } from '../services/licences/dbLicenses.ts';
+import { operations } from '../services/operations.ts';
 import { createQuote } from '../services/quotes/dbQuotes.ts';
 import { zoneToday } from '../services/settings/zoneDay.ts';
 import { openTestDatabase } from '../services/testing/testDatabase.ts';
@@ -25,6 +29,8 @@ const bodyOf = (args: unknown[]): string =>
   JSON.stringify(args).replaceAll(`"-${INFINITE}"`, '-1e999').replaceAll(`"${INFINITE}"`, '1e999');
 
 type Path = Array<string | number>;
+
+const requestOperationNames = requestEntries(operations).map(([name]) => name as RequestOperationName);
 
 const rulesOf = (name: RequestOperationName): readonly z.ZodType[] =>
   (operations[name].rules as unknown as z.ZodTuple).def.items as unknown as readonly z.ZodType[];

@@ -1,30 +1,24 @@
-// Each bridge operation as the host answers it: the arguments checked against the operation's rules
-// before the store runs, their texts made valid Unicode, the store called with them, and a failure
-// the store did not expect logged whole and answered in Spanish.
-
-import {
-  type Handlers,
-  operations,
-  type RequestOperationName,
-  requestOperationNames,
-} from '../bridge/operations.ts';
-import type { OperationResult } from '../bridge/records.ts';
+// Each declared operation as the host answers it: the arguments checked against the operation's
+// rules before its function runs, the function called with them unchanged, and a failure the
+// function did not expect logged whole and answered in Spanish.
+import type { OperationResult } from '../bridge/records/common.ts';
 import { refusalOf } from '../services/core/argumentRules.ts';
 import { error, warn } from '../services/core/log.ts';
+import { type Declared, type Operation, requestEntries } from '../services/core/operation.ts';
 import { UserError } from '../services/core/userError.ts';
 import type { Handler } from './platform/appServer.ts';
 import { unexpectedFailureMessage } from './unexpectedFailure.ts';
 import { mendLoneSurrogates } from './wellFormedText.ts';
 
 /** The user's message of a failure: a UserError's own, else logged whole and described. */
-function userMessage(name: RequestOperationName, failure: unknown): string {
+function userMessage(name: string, entry: Operation, failure: unknown): string {
   if (failure instanceof UserError) return failure.message;
   error(`Fallo inesperado en la operación ${name}:`, failure);
-  return unexpectedFailureMessage(name, operations[name].does, failure);
+  return unexpectedFailureMessage(entry, failure);
 }
 
-function checked(name: RequestOperationName, store: Handler): Handler {
-  const entry = operations[name];
+function checked(name: string, entry: Operation): Handler {
+  const answer = entry.answer as Handler;
   // Operations of kind "result" never fail: their refusals and failures come back as a result.
   const asResult = entry.failure === 'result';
   return async (...args: unknown[]) => {
@@ -41,18 +35,16 @@ function checked(name: RequestOperationName, store: Handler): Handler {
       );
     }
     try {
-      return await store(...args);
+      return await answer(...args);
     } catch (failure) {
-      const message = userMessage(name, failure);
+      const message = userMessage(name, entry, failure);
       if (asResult) return { success: false, error: message } satisfies OperationResult;
       throw new UserError(message);
     }
   };
 }
 
-/** The handlers the app server registers: every store function behind its operation's rules. */
-export function checkedHandlers(stores: Handlers): Record<RequestOperationName, Handler> {
-  return Object.fromEntries(
-    requestOperationNames.map((name) => [name, checked(name, stores[name] as Handler)]),
-  ) as Record<RequestOperationName, Handler>;
+/** The handlers the app server registers: every request operation of the table behind its rules. */
+export function checkedHandlers(table: Declared): Record<string, Handler> {
+  return Object.fromEntries(requestEntries(table).map(([name, entry]) => [name, checked(name, entry)]));
 }

@@ -1,17 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { operations, requestOperationNames } from '../bridge/operations.ts';
 import { create as createSoftware } from '../services/catalogue/dbSoftware.ts';
 import { createClient } from '../services/clients/dbClients.ts';
 import { closeDatabase } from '../services/core/database.ts';
+import { requestEntries } from '../services/core/operation.ts';
 import { create as createLicense } from '../services/licences/dbLicenses.ts';
+import { operations } from '../services/operations.ts';
 import { openTestDatabase } from '../services/testing/testDatabase.ts';
 import { handlers } from './handlers.ts';
 import { type Handler, startAppServer } from './platform/appServer.ts';
 
 describe('the registration', () => {
   it('has one handler for every request operation of the table, and none without an entry', () => {
-    expect(Object.keys(handlers).sort()).toEqual([...requestOperationNames].sort());
-    for (const name of requestOperationNames) expect(typeof handlers[name]).toBe('function');
+    const requestNames = requestEntries(operations).map(([name]) => name);
+    expect(Object.keys(handlers).sort()).toEqual([...requestNames].sort());
+    for (const name of requestNames) expect(typeof handlers[name]).toBe('function');
     expect(Object.keys(operations)).toContain('onUpdateStatus');
     expect(Object.keys(handlers)).not.toContain('onUpdateStatus');
   });

@@ -11,8 +11,8 @@ import { loadFieldSecret } from '../services/core/encryption.ts';
 import { error, log, messageOf, quietInformational } from '../services/core/log.ts';
 import { onDatabaseOpened } from '../services/startup.ts';
 import { initUpdater, installOnQuit } from '../services/update/updater.ts';
-import { handlers } from './handlers.ts';
-import { type AppServer, type Handler, startAppServer } from './platform/appServer.ts';
+import { events, handlers } from './handlers.ts';
+import { type AppServer, startAppServer } from './platform/appServer.ts';
 import { parseArgs } from './platform/args.ts';
 import {
   findBrowser,
@@ -150,7 +150,8 @@ async function main(): Promise<void> {
   server = await startAppServer({
     distDir: DIST,
     devServerUrl: dev ? process.env.QUILLORA_DEV_SERVER || DEFAULT_DEV_SERVER : null,
-    handlers: handlers as Record<string, Handler>,
+    handlers,
+    events,
     port: options.port,
     instanceToken: lock.token,
     onWindowRequest: openAppWindow,

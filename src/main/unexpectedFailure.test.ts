@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { operations } from '../bridge/operations.ts';
 import { createClient } from '../services/clients/dbClients.ts';
 import { getDatabase } from '../services/core/database.ts';
+import { operations } from '../services/operations.ts';
 import { openTestDatabase } from '../services/testing/testDatabase.ts';
 import { type BridgeClient, openBridge } from './testing/bridgeClient.ts';
 import { unexpectedFailureMessage } from './unexpectedFailure.ts';
@@ -96,7 +96,7 @@ describe('the message of an unexpected failure', () => {
     ],
   ] as const)('%s (%s) in %s reads "%s"', (code, message, operation, expected) => {
     const failure = Object.assign(new Error(message), code ? { code } : {});
-    expect(unexpectedFailureMessage(operation, operations[operation].does, failure)).toBe(expected);
+    expect(unexpectedFailureMessage(operations[operation], failure)).toBe(expected);
   });
 });
 

@@ -5,7 +5,9 @@
 // The bodies are written by hand: the lone surrogate crosses as the JSON escape "\ud800", the only
 // form in which it can cross (fetch would encode a lone surrogate of a string body as U+FFFD).
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Client, License, Quote } from '../bridge/records.ts';
+import type { Client } from '../bridge/records/clients.ts';
+import type { License } from '../bridge/records/licences.ts';
+import type { Quote } from '../bridge/records/quotes.ts';
 import { INCOMPLETE_CHARACTER } from '../services/core/argumentRules.ts';
 import { getDatabase } from '../services/core/database.ts';
 import { openTestDatabase } from '../services/testing/testDatabase.ts';

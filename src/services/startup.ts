@@ -2,7 +2,7 @@
 // clears what an interrupted run left of the copies. A file that fails its check is not used: the
 // answer says so and names the newest copy that can take its place.
 import path from 'node:path';
-import type { StartupResult } from '../bridge/records.ts';
+import type { StartupResult } from '../bridge/records/copies.ts';
 import { sweepCopiesBeforeRestore } from './backup/dbBackup.ts';
 import { newestGoodCopy, sweepRestoreLeftovers } from './copies/copyList.ts';
 import { getDatabase, getDatabasePath, initDatabase } from './core/database.ts';
@@ -51,7 +51,7 @@ function damagedAnswer(problem: string): StartupResult {
   return { success: false, damaged: true, error: DAMAGED, ...(copy ? { copy } : {}) };
 }
 
-export function initializeDatabase(legacyData?: unknown): StartupResult {
+export function initializeDatabase(legacyData?: Record<string, unknown> | null): StartupResult {
   try {
     // Without its secret the file's phones and keys can be neither read nor written: nothing is opened.
     prepareFieldCipher();

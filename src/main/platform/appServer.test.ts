@@ -113,6 +113,7 @@ beforeAll(async () => {
         throw new Error('El cliente tiene licencias asociadas y no puede ser eliminado');
       },
     },
+    events: ['onUpdateStatus'],
   });
   cookie = await login();
 });
@@ -251,7 +252,7 @@ describe('static files under the scheme rules', () => {
     );
   });
 
-  it('serves the bridge script with one function per registered operation', async () => {
+  it('serves the bridge script with one function per registered operation and pushed event', async () => {
     const answer = await request(server.port, { path: '/bridge/bridge.js', headers: { Cookie: cookie } });
     expect(answer.status).toBe(200);
     expect(answer.body).toContain('["echo","nothing","fails"]');

@@ -17,6 +17,8 @@ export interface AppServerOptions {
   /** When set, the UI is taken from this development server instead of distDir. */
   devServerUrl?: string | null;
   handlers: Readonly<Record<string, Handler>>;
+  /** The pushed events the page may subscribe to; each receives every broadcast record. */
+  events?: readonly string[];
   /** 0 (the default) takes any free port. */
   port?: number;
   /** Shared with a second launch through the instance lock, so it can ask for a new window. */
@@ -69,7 +71,7 @@ export function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const answering = new WeakMap<object, http.ServerResponse>();
   const dev = options.devServerUrl ? new URL(options.devServerUrl) : null;
   const handlerNames = Object.keys(options.handlers).filter((n) => typeof options.handlers[n] === 'function');
-  const script = bridgeScript(handlerNames);
+  const script = bridgeScript(handlerNames, options.events ?? []);
   let port = 0;
 
   const csp = dev

@@ -1,11 +1,13 @@
 // The bridge script the server puts at the top of the entry page: window.api with one async
-// function per registered operation, plus the update-status subscription over the event stream.
+// function per registered operation, plus a subscription per pushed event over the event stream
+// (one stream: every record pushed reaches every event's receivers).
 // A worker of the page may load it too (globalThis is the worker there).
 
-export function bridgeScript(operationNames: readonly string[]): string {
+export function bridgeScript(operationNames: readonly string[], eventNames: readonly string[]): string {
   return `(() => {
   'use strict';
   const names = ${JSON.stringify([...operationNames])};
+  const events = ${JSON.stringify([...eventNames])};
   const call = async (name, args) => {
     while (args.length > 0 && args[args.length - 1] === undefined) args.pop();
     const response = await fetch('/bridge/' + encodeURIComponent(name), {
@@ -27,7 +29,7 @@ export function bridgeScript(operationNames: readonly string[]): string {
   for (const name of names) api[name] = (...args) => call(name, args);
   const receivers = new Set();
   let source = null;
-  api.onUpdateStatus = (receiver) => {
+  const subscribe = (receiver) => {
     if (typeof receiver !== 'function') return () => {};
     receivers.add(receiver);
     if (!source) {
@@ -43,6 +45,7 @@ export function bridgeScript(operationNames: readonly string[]): string {
       if (receivers.size === 0 && source) { source.close(); source = null; }
     };
   };
+  for (const name of events) api[name] = subscribe;
   Object.defineProperty(globalThis, 'api', { value: Object.freeze(api), writable: false, configurable: false });
 })();
 `;

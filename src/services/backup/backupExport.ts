@@ -1,6 +1,6 @@
 // What a backup carries besides the six lists of the stores: every renewal, work order, work-order
 // notice and licence notice, as their tables hold them, read in one call.
-import type { BackupExtras } from '../../bridge/records.ts';
+import type { BackupExtras } from '../../bridge/records/backup.ts';
 import type { LicenseNoticeRecord, RenewalRow, WorkOrderNoticeRecord } from '../../shared/backupFormat.ts';
 import { prepared } from '../core/database.ts';
 import { storedNoticeFields } from '../notices/noticeHistory.ts';

@@ -410,7 +410,8 @@ describe('restoreBackupOperation', () => {
     async (argument) => {
       seedShop();
       const before = snapshot();
-      await expect(restoreBackupOperation(argument)).resolves.toEqual({
+      // Whatever reaches the host, not only what the UI's types allow.
+      await expect(restoreBackupOperation(argument as never)).resolves.toEqual({
         success: false,
         error: 'Datos de backup invalidos',
       });

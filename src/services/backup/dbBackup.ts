@@ -1,5 +1,5 @@
 // A backup file's rows: checked and converted in whole, then written over the data in one transaction.
-import { COMPANY_SETTINGS_FIELDS } from '../../bridge/records.ts';
+import { COMPANY_SETTINGS_FIELDS } from '../../bridge/records/settings.ts';
 import { BACKUP_LISTS, EXTENDED_DATA_KEYS, type ExtendedDataKey } from '../../shared/backupFormat.ts';
 import { DEFAULT_PRODUCT_COLOR, IMPORTED_COMPANY_COLOR } from '../../shared/defaultColors.ts';
 import { type CopySeries, type NewCopy, sweepCopies, takeCopy } from '../copies/databaseCopy.ts';

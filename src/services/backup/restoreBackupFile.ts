@@ -2,8 +2,9 @@
 // file's rows replace the data in one transaction; over one that fails its check (its tables may not
 // even be emptied) they go into a new database, which then replaces the live file as a kept copy
 // does: nothing of the damaged file is read.
-import type { OperationResult } from '../../bridge/records.ts';
-import { unpoolQuoteLogos } from '../../shared/pooledLogos.ts';
+import type { BackupFile } from '../../bridge/records/backup.ts';
+import type { OperationResult } from '../../bridge/records/common.ts';
+import { type PooledLogos, unpoolQuoteLogos } from '../../shared/pooledLogos.ts';
 import { oneAtATime } from '../copies/databaseCopy.ts';
 import { failedRestore, replaceAfterKeeping, replaceLive } from '../copies/restoreCopy.ts';
 import { getDatabase, getDatabasePath } from '../core/database.ts';
@@ -50,7 +51,10 @@ async function restore(backupData: unknown): Promise<OperationResult> {
  * data, then restores. Never throws. One whole-database job at a time: the damaged case closes the
  * connection a copy of the day may be using.
  */
-export function restoreBackupOperation(backupData: unknown, pooled?: unknown): Promise<OperationResult> {
+export function restoreBackupOperation(
+  backupData: BackupFile,
+  pooled?: PooledLogos | null,
+): Promise<OperationResult> {
   // A `pooled` that does not fit the file leaves no file: the same refusal as a file without data.
   return oneAtATime(() => restore(unpoolQuoteLogos(backupData, pooled)));
 }

@@ -1,5 +1,6 @@
 // The software catalogue: the products whose licences the shop sells.
-import type { Software, SoftwareInput, UnitsById } from '../../bridge/records.ts';
+import type { Software, SoftwareInput } from '../../bridge/records/catalogue.ts';
+import type { UnitsById } from '../../bridge/records/common.ts';
 import { DEFAULT_PRODUCT_COLOR } from '../../shared/defaultColors.ts';
 import { prepared } from '../core/database.ts';
 import { text, toId } from '../core/storeValues.ts';

@@ -1,12 +1,6 @@
 // Clients, their cities and their purchase figures. The phone is enciphered in the table, plain outside.
-import type {
-  Client,
-  ClientInput,
-  ClientLicenseEntry,
-  ClientStats,
-  NameValue,
-  UnitsById,
-} from '../../bridge/records.ts';
+import type { Client, ClientInput, ClientLicenseEntry, ClientStats } from '../../bridge/records/clients.ts';
+import type { NameValue, UnitsById } from '../../bridge/records/common.ts';
 import { getDaysSinceEpoch, localDateOfDayNumber } from '../../shared/calendar.ts';
 import { unidadesDe } from '../../shared/licenseRules.ts';
 import { prepared } from '../core/database.ts';

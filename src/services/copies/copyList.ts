@@ -3,7 +3,7 @@
 // aside, and the copy being restored while it is brought up to date.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DatabaseCopy } from '../../bridge/records.ts';
+import type { DatabaseCopy } from '../../bridge/records/copies.ts';
 import { localDateOf } from '../../shared/calendar.ts';
 import { COPIES_BEFORE_RESTORE } from '../backup/dbBackup.ts';
 import { log, messageOf, warn } from '../core/log.ts';

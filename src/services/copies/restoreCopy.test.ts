@@ -90,7 +90,7 @@ describe('restoreDatabaseCopy', () => {
     await copiedThenChanged();
     const absolute = dailyFile('quillora-2025-03-05.db');
     for (const asked of [name, absolute]) {
-      expect(await restoreDatabaseCopy(asked)).toEqual({
+      expect(await restoreDatabaseCopy(asked as string)).toEqual({
         success: false,
         error: 'La copia indicada no está entre las copias de la base de datos.',
       });

@@ -4,7 +4,7 @@
 // journal: a run cut off at any point leaves the live file either as it was or wholly replaced. A
 // backup file restored over a damaged database takes the same way, into a new file.
 import path from 'node:path';
-import type { OperationResult } from '../../bridge/records.ts';
+import type { OperationResult } from '../../bridge/records/common.ts';
 import { displayDate } from '../../shared/calendar.ts';
 import { copyBeforeRestore } from '../backup/dbBackup.ts';
 import { now } from '../core/clock.ts';
@@ -167,6 +167,6 @@ async function restore(name: unknown): Promise<OperationResult> {
 }
 
 /** The bridge's restore of a kept copy, named by its file name only. Never throws. */
-export function restoreDatabaseCopy(name: unknown): Promise<OperationResult> {
+export function restoreDatabaseCopy(name: string): Promise<OperationResult> {
   return oneAtATime(() => restore(name));
 }

@@ -115,6 +115,10 @@ export const id = leaf<number | string>({ kind: 'id' }, isIdValue, 'debe ser un 
 
 const NOTICE_ID = /^(?:lic-|maint-)?\d+$/;
 
+/** The rules of an operation without arguments, and of one that takes a row id alone. */
+export const noArgs = z.tuple([]);
+export const byId = z.tuple([id.required]);
+
 /** A notice id of the activity centre: "lic-N", "maint-N", or a licence notice's bare number. */
 export const noticeId = leaf<string | number>(
   { kind: 'noticeId' },

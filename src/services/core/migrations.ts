@@ -1,5 +1,5 @@
 // The whole schema, the upgrades of older layouts, and the one-time import of legacy data.
-import { COMPANY_SETTINGS_FIELDS } from '../../bridge/records.ts';
+import { COMPANY_SETTINGS_FIELDS } from '../../bridge/records/settings.ts';
 import { DEFAULT_PRODUCT_COLOR, IMPORTED_COMPANY_COLOR } from '../../shared/defaultColors.ts';
 import { deleteAgedContactedNotices } from '../notices/noticeCleanup.ts';
 import { nowIso } from './clock.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LicenseInput } from '../../bridge/records.ts';
+import type { LicenseInput } from '../../bridge/records/licences.ts';
 import { addDaysToLocalDate } from '../../shared/calendar.ts';
 import { encrypt } from '../core/encryption.ts';
 import { setTimezone } from '../settings/timezone.ts';

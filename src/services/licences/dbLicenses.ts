@@ -1,5 +1,11 @@
 // Licences sold to clients and their renewals; expiry, days left and status are computed on every read.
-import type { License, LicenseInput, LicenseSummary, Renewal, RenewResult } from '../../bridge/records.ts';
+import type {
+  License,
+  LicenseInput,
+  LicenseSummary,
+  Renewal,
+  RenewResult,
+} from '../../bridge/records/licences.ts';
 import { dayNumberOf, localDateOfDayNumber, wholeDays } from '../../shared/calendar.ts';
 import { DEFAULT_PRODUCT_COLOR } from '../../shared/defaultColors.ts';
 import {

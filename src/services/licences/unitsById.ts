@@ -1,5 +1,5 @@
 // The answer of a grouped unit count (the clients' and the products' lists).
-import type { UnitsById } from '../../bridge/records.ts';
+import type { UnitsById } from '../../bridge/records/common.ts';
 import type { prepared } from '../core/database.ts';
 
 /** Runs a statement of (id, units) rows and keeps them by id. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LicenseStatus } from '../../bridge/records.ts';
+import type { LicenseStatus } from '../../bridge/records/licences.ts';
 import { addDaysToLocalDate } from '../../shared/calendar.ts';
 import { create as createSoftware } from '../catalogue/dbSoftware.ts';
 import { createClient, updateClient } from '../clients/dbClients.ts';

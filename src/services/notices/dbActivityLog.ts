@@ -1,15 +1,15 @@
 // Licence notices: derived from days remaining, contacted with a history, merged with work-order notices.
+
+import type { License, LicenseSummary } from '../../bridge/records/licences.ts';
 import type {
   ActivityStats,
-  License,
   LicenseNotice,
-  LicenseSummary,
   Notice,
   NoticeHistoryEntry,
   NoticeId,
   NoticeSyncResult,
   WorkOrderNotice,
-} from '../../bridge/records.ts';
+} from '../../bridge/records/notices.ts';
 import { now, nowIso } from '../core/clock.ts';
 import { prepared, transaction, writeMark } from '../core/database.ts';
 import { log, messageOf, warn } from '../core/log.ts';
@@ -308,9 +308,9 @@ export function getActivityStatus(noticeId: NoticeId): Notice | null {
 
 export function updateActivityStatus(
   noticeId: NoticeId,
-  updates: { status?: string | null; notes?: string | null } | null | undefined,
+  updates: { status?: string | null; notes?: string | null },
 ): Notice | null {
-  if (updates?.status) return markAsContacted(noticeId, updates.notes ?? '');
+  if (updates.status) return markAsContacted(noticeId, updates.notes ?? '');
   return getActivityStatus(noticeId);
 }
 

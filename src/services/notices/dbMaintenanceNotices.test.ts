@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { WorkOrder } from '../../bridge/records.ts';
+import type { WorkOrder } from '../../bridge/records/workOrders.ts';
 import {
   addClient,
   at,

@@ -5,7 +5,7 @@ import type {
   NoticeSyncResult,
   WorkOrderNotice,
   WorkOrderSummary,
-} from '../../bridge/records.ts';
+} from '../../bridge/records/notices.ts';
 import { now, nowIso } from '../core/clock.ts';
 import { prepared, transaction, writeMark } from '../core/database.ts';
 import { decrypt } from '../core/encryption.ts';

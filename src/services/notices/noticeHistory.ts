@@ -1,5 +1,5 @@
 // The contact history kept on every notice: a JSON array of entries, oldest first.
-import type { NoticeHistoryEntry } from '../../bridge/records.ts';
+import type { NoticeHistoryEntry } from '../../bridge/records/notices.ts';
 import { text } from '../core/storeValues.ts';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { QuoteInput, QuoteItem } from '../../bridge/records.ts';
+import type { QuoteInput, QuoteItem } from '../../bridge/records/quotes.ts';
 import { defaultSettings, getCompanySettings, saveCompanySettings } from '../settings/companySettings.ts';
 import { openTestDatabase } from '../testing/testDatabase.ts';
 import {

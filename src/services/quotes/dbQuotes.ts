@@ -1,5 +1,11 @@
 // Quotes: numbered offers with line items, totals and a frozen copy of the company settings.
-import type { Quote, QuoteClientData, QuoteInput, QuoteItem, QuoteStats } from '../../bridge/records.ts';
+import type {
+  Quote,
+  QuoteClientData,
+  QuoteInput,
+  QuoteItem,
+  QuoteStats,
+} from '../../bridge/records/quotes.ts';
 import { calculateTotals } from '../../shared/quoteTotals.ts';
 import { nowIso } from '../core/clock.ts';
 import { prepared } from '../core/database.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CompanySettings } from '../../bridge/records.ts';
+import type { CompanySettings } from '../../bridge/records/settings.ts';
 import { closeDatabase } from '../core/database.ts';
 import { openTestDatabase } from '../testing/testDatabase.ts';
 import {

@@ -3,14 +3,13 @@ import {
   COMPANY_SETTINGS_FIELDS,
   type CompanySettings,
   type CompanySettingsField,
-} from '../../bridge/records.ts';
+} from '../../bridge/records/settings.ts';
 import { DEFAULT_COMPANY_COLOR } from '../../shared/defaultColors.ts';
+import { DEFAULT_IVA_RATES } from '../../shared/defaultIvaRates.ts';
 import { DEFAULT_TEMPLATES } from '../../shared/messageTemplates.ts';
 import { prepared } from '../core/database.ts';
 import { error } from '../core/log.ts';
 import { isEmpty, scalarText } from '../core/storeValues.ts';
-
-const DEFAULT_IVA_RATES: readonly number[] = Object.freeze([0, 5, 8, 15]);
 
 export const defaultSettings: Readonly<Required<CompanySettings>> = Object.freeze({
   nombre: 'Mi Empresa',

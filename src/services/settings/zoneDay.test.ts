@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LicenseInput } from '../../bridge/records.ts';
+import type { LicenseInput } from '../../bridge/records/licences.ts';
 import { addDaysToLocalDate, dayNumberOf } from '../../shared/calendar.ts';
 import { create as createSoftware } from '../catalogue/dbSoftware.ts';
 import { createClient, getClientById, getClientStats } from '../clients/dbClients.ts';

@@ -1,7 +1,7 @@
 // Test fixture of the work-order stores: a fresh database at a fixed moment with one retail client,
 // and the helpers that make orders and read their notices straight from the tables.
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { WorkOrder, WorkOrderInput } from '../../bridge/records.ts';
+import type { WorkOrder, WorkOrderInput } from '../../bridge/records/workOrders.ts';
 import type { Connection } from '../core/database.ts';
 import { encrypt } from '../core/encryption.ts';
 import { create } from '../workOrders/dbMaintenance.ts';

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import * as tar from 'tar';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { UpdateStatus } from '../../bridge/records.ts';
+import type { UpdateStatus } from '../../bridge/records/update.ts';
 import { archiveName, manifestBytes, type ReleaseManifest, signManifest } from './manifest.ts';
 import { craftArchive } from './testing/craftArchive.ts';
 import { type FeedAnswer, type FeedServer, startFeedServer } from './testing/feedServer.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UpdateStatus } from '../../bridge/records.ts';
+import type { UpdateStatus } from '../../bridge/records/update.ts';
 import {
   applyUpdaterEvent,
   checkForUpdates,

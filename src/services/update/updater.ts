@@ -4,7 +4,8 @@
 // run (not installed) answers the check at once.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { OperationResult, UpdateStatus } from '../../bridge/records.ts';
+import type { OperationResult } from '../../bridge/records/common.ts';
+import type { UpdateStatus } from '../../bridge/records/update.ts';
 import { getDataFolder } from '../core/dataFolder.ts';
 import { error, log, messageOf, warn } from '../core/log.ts';
 import { UserError } from '../core/userError.ts';

@@ -1,6 +1,11 @@
 // Work orders: equipment in for service, its number, delivery, payment and recontact. Their notices
 // are kept in step by dbMaintenanceNotices after every write.
-import type { DeliveryInput, WorkOrder, WorkOrderInput, WorkOrderStats } from '../../bridge/records.ts';
+import type {
+  DeliveryInput,
+  WorkOrder,
+  WorkOrderInput,
+  WorkOrderStats,
+} from '../../bridge/records/workOrders.ts';
 import { daysUntil, formatLocalDate, midnightOf, parseLocalDate } from '../../shared/calendar.ts';
 import { now, nowIso } from '../core/clock.ts';
 import { prepared } from '../core/database.ts';

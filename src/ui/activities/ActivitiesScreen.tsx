@@ -2,7 +2,7 @@
 // with its chat message, its mark as contacted and its history.
 import { History, RefreshCw } from 'lucide-react';
 import { type ReactNode, useMemo, useState } from 'react';
-import type { Notice } from '../../bridge/records.ts';
+import type { Notice } from '../../bridge/records/notices.ts';
 import { Button } from '../common/Button.tsx';
 import { ChoiceChips } from '../common/ChoiceChips.tsx';
 import { cardClass } from '../common/DataTable.tsx';

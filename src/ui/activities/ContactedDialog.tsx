@@ -1,7 +1,7 @@
 // The notices contacted in the last weeks, most recently contacted first.
 import { type ReactNode, useEffect, useState } from 'react';
 import { api } from '../../bridge/client.ts';
-import type { Notice } from '../../bridge/records.ts';
+import type { Notice } from '../../bridge/records/notices.ts';
 import { Button } from '../common/Button.tsx';
 import { Dialog } from '../common/Dialog.tsx';
 import { error, messageOf } from '../common/log.ts';

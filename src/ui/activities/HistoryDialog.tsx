@@ -1,7 +1,7 @@
 // The contacts recorded on one notice, oldest first, under a summary of what the notice is about.
 import { type ReactNode, useEffect, useState } from 'react';
 import { api } from '../../bridge/client.ts';
-import type { Notice, NoticeHistoryEntry } from '../../bridge/records.ts';
+import type { Notice, NoticeHistoryEntry } from '../../bridge/records/notices.ts';
 import { Badge } from '../common/Badge.tsx';
 import { Button } from '../common/Button.tsx';
 import { Dialog } from '../common/Dialog.tsx';

@@ -1,7 +1,7 @@
 // One pending notice: who, what and when, its type, and the three actions.
 import { CheckCheck, History, MessageCircle } from 'lucide-react';
 import { Fragment } from 'react';
-import type { Notice } from '../../bridge/records.ts';
+import type { Notice } from '../../bridge/records/notices.ts';
 import { Button } from '../common/Button.tsx';
 import { cardClass } from '../common/DataTable.tsx';
 import { NoticeTypeBadge, NoticeTypeIcon } from './NoticeTypeMarks.tsx';

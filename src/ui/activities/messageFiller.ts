@@ -1,12 +1,10 @@
 // The message filler: a notice's chat message from the company's template for its type, and the fixed
 // message of a work order.
-import type {
-  CompanySettings,
-  LicenseSummary,
-  Notice,
-  WorkOrder,
-  WorkOrderSummary,
-} from '../../bridge/records.ts';
+
+import type { LicenseSummary } from '../../bridge/records/licences.ts';
+import type { Notice, WorkOrderSummary } from '../../bridge/records/notices.ts';
+import type { CompanySettings } from '../../bridge/records/settings.ts';
+import type { WorkOrder } from '../../bridge/records/workOrders.ts';
 import { displayDate } from '../../shared/calendar.ts';
 import { DEFAULT_TEMPLATES, defaultTemplateOf, type NoticeType } from '../../shared/messageTemplates.ts';
 

@@ -1,6 +1,6 @@
 // What the activity centre writes about a notice: the card's lines, the history summary, the contacted
 // rows, and the count line. Licence and work-order notices each read their own summary.
-import type { Notice, WorkOrderSummary } from '../../bridge/records.ts';
+import type { Notice, WorkOrderSummary } from '../../bridge/records/notices.ts';
 import { displayDate } from '../../shared/calendar.ts';
 
 export type TextTone = 'red' | 'amber' | 'green' | 'indigo';

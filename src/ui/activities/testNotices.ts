@@ -1,10 +1,7 @@
 // Small notices of both sources for the activity centre's unit tests.
-import type {
-  LicenseNotice,
-  LicenseSummary,
-  WorkOrderNotice,
-  WorkOrderSummary,
-} from '../../bridge/records.ts';
+
+import type { LicenseSummary } from '../../bridge/records/licences.ts';
+import type { LicenseNotice, WorkOrderNotice, WorkOrderSummary } from '../../bridge/records/notices.ts';
 
 export const licence: LicenseSummary = {
   id: 3,

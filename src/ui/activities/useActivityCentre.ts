@@ -2,7 +2,7 @@
 // pending figure goes to the shell's badge; and marking a notice contacted, which loads again.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../bridge/client.ts';
-import type { Notice } from '../../bridge/records.ts';
+import type { Notice } from '../../bridge/records/notices.ts';
 import { showAlert } from '../common/alerts.ts';
 import { error, messageOf } from '../common/log.ts';
 import { type ContactConfig, contactConfigFrom } from './messageFiller.ts';

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Client } from '../../bridge/records.ts';
+import type { Client } from '../../bridge/records/clients.ts';
 import { ClientForm } from './ClientForm.tsx';
 
 const render = (client?: Client) =>

@@ -2,7 +2,7 @@
 // itself: "Guardar" hands the filled-in record to the opener, which saves it and closes the form.
 import { type FormEvent, useId, useRef, useState } from 'react';
 import { api } from '../../bridge/client.ts';
-import type { Client, ClientInput } from '../../bridge/records.ts';
+import type { Client, ClientInput } from '../../bridge/records/clients.ts';
 import { Button } from '../common/Button.tsx';
 import { Dialog } from '../common/Dialog.tsx';
 import {

@@ -15,7 +15,7 @@ import {
 } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { api } from '../../bridge/client.ts';
-import type { Client, ClientLicenseEntry, ClientStats } from '../../bridge/records.ts';
+import type { Client, ClientLicenseEntry, ClientStats } from '../../bridge/records/clients.ts';
 import { displayDate } from '../../shared/calendar.ts';
 import { Avatar } from '../common/Avatar.tsx';
 import { Badge, type BadgeTone } from '../common/Badge.tsx';

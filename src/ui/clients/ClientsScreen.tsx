@@ -2,7 +2,7 @@
 import { Eye, MessageCircle, Pencil, Plus, Trash2 } from 'lucide-react';
 import { type ReactNode, Suspense, useMemo, useState } from 'react';
 import { api } from '../../bridge/client.ts';
-import type { Client, ClientInput } from '../../bridge/records.ts';
+import type { Client, ClientInput } from '../../bridge/records/clients.ts';
 import { openChatLink } from '../activities/chatLink.ts';
 import { Avatar } from '../common/Avatar.tsx';
 import { askConfirm, showAlert } from '../common/alerts.ts';

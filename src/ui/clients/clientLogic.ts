@@ -1,5 +1,5 @@
 // The clients list's filter and texts, and the phone rules of the client form.
-import type { Client } from '../../bridge/records.ts';
+import type { Client } from '../../bridge/records/clients.ts';
 
 export const CLIENT_TYPES = ['Minorista', 'Mayorista'] as const;
 export const TYPE_FILTERS = ['Todos', ...CLIENT_TYPES] as const;

@@ -1,12 +1,26 @@
 // Texts, colours and tile sums of the client profile.
-import { emptyClientStats } from '../../bridge/accessTable.ts';
-import type { Client, ClientLicenseEntry } from '../../bridge/records.ts';
+import type { Client, ClientLicenseEntry, ClientStats } from '../../bridge/records/clients.ts';
 import type { BadgeTone } from '../common/Badge.tsx';
 
 const COUNT = new Intl.NumberFormat('es-EC');
 
-/** What the profile shows when the figures cannot be read: a client without licences. */
-export const statsWithoutLicenses = emptyClientStats;
+/** What the profile shows when the figures cannot be read, or without a bridge: a client without licences. */
+export function statsWithoutLicenses(): ClientStats {
+  return {
+    licenciasActivas: 0,
+    renovaciones: 0,
+    licencias: [],
+    totalCompras: 0,
+    totalLicencias: 0,
+    primeraCompra: null,
+    ultimaCompra: null,
+    frecuenciaPromedio: null,
+    diasDesdeUltimaCompra: null,
+    licenciasPorCompra: 0,
+    licenciasPorMes: [],
+    distribucionPorSoftware: [],
+  };
+}
 
 export function clientInitials(client: Pick<Client, 'nombre' | 'apellido'>): string {
   const first = (text: string | null | undefined) => Array.from((text ?? '').trim())[0] ?? '';

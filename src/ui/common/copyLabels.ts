@@ -1,5 +1,5 @@
 // How the kept copies of the database read on screen: their kind, when they were taken and their size.
-import type { DatabaseCopy } from '../../bridge/records.ts';
+import type { DatabaseCopy } from '../../bridge/records/copies.ts';
 import { displayDate } from '../../shared/calendar.ts';
 
 /** The confirmation a restore asks, of a backup file or of a kept copy alike. */

@@ -10,7 +10,7 @@ let zone: string = DEFAULT_TIMEZONE;
 /** Reads the configured zone; until it has answered the default zone holds, and a failure keeps the last. */
 export async function loadShopZone(): Promise<void> {
   try {
-    const answer = await api.getTimezone();
+    const answer = (await api.getTimezone()) ?? DEFAULT_TIMEZONE;
     // A name the zone database does not know would fail every form that opens.
     zoneDateOf(new Date(), answer);
     zone = answer;

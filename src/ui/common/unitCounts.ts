@@ -1,5 +1,5 @@
 // The licence units of a list's rows (clients or products) as the screens keep them.
-import type { UnitsById } from '../../bridge/records.ts';
+import type { UnitsById } from '../../bridge/records/common.ts';
 
 /**
  * The one grouped answer by numeric id. A value that is not a finite number is left out, like an

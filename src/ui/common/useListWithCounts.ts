@@ -1,7 +1,7 @@
 // The loading of a list screen whose rows each carry a count (clients and products with their
 // licence units): the list and every row's count, asked at once, and the spinner until both arrived.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { UnitsById } from '../../bridge/records.ts';
+import type { UnitsById } from '../../bridge/records/common.ts';
 import { showAlert } from './alerts.ts';
 import { error, messageOf } from './log.ts';
 import { unitCounts } from './unitCounts.ts';

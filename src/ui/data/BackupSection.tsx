@@ -10,15 +10,8 @@ import { error, messageOf } from '../common/log.ts';
 import { restoredText, restoreFailure } from './backupFile.ts';
 import { makeBackupFile, restoreBackupFile } from './backupInWorker.ts';
 import { DailyCopies } from './DailyCopies.tsx';
+import type { BackupSectionProps } from './restoreActions.ts';
 import { Spinning } from './SaveButton.tsx';
-
-export interface BackupSectionProps {
-  busy: boolean;
-  /** Runs the work under the screen's busy flag; nothing runs while the flag is already set. */
-  runBusy: (work: () => Promise<void>) => Promise<void>;
-  /** Loads the screen again once a restore has replaced the data. */
-  onRestored: () => Promise<void>;
-}
 
 /** Lets the browser paint the busy state before a long piece of work holds the page. */
 const nextPaint = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

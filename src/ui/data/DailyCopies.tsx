@@ -3,7 +3,7 @@
 import { History, RefreshCw, RotateCcw, TriangleAlert } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { api } from '../../bridge/client.ts';
-import type { DatabaseCopy } from '../../bridge/records.ts';
+import type { DatabaseCopy } from '../../bridge/records/copies.ts';
 import { displayDate } from '../../shared/calendar.ts';
 import { askConfirm, showAlert } from '../common/alerts.ts';
 import { Badge } from '../common/Badge.tsx';
@@ -12,7 +12,7 @@ import { COPY_KINDS, copySize, RESTORE_WARNING } from '../common/copyLabels.ts';
 import { type Column, DataTable } from '../common/DataTable.tsx';
 import { error, messageOf } from '../common/log.ts';
 import { Spinner } from '../common/Spinner.tsx';
-import type { BackupSectionProps } from './BackupSection.tsx';
+import type { BackupSectionProps } from './restoreActions.ts';
 
 const COPIES_UNREADABLE = 'No se pudo leer la lista de copias de seguridad.';
 
@@ -25,7 +25,7 @@ export function DailyCopies({ busy, runBusy, onRestored }: BackupSectionProps) {
   const load = useCallback(async () => {
     setLoading(true);
     try {
-      setCopies(await api.getDatabaseCopies());
+      setCopies((await api.getDatabaseCopies()) ?? []);
       setFailure(null);
     } catch (caught) {
       error('Error al cargar las copias de la base de datos:', messageOf(caught));

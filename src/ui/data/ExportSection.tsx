@@ -15,7 +15,7 @@ export function ExportSection() {
     setExporting(true);
     try {
       // Every licence but the expired ones more than 30 days old; renewed ones whatever their age.
-      const licenses = await api.getLicenses(true, false);
+      const licenses = (await api.getLicenses(true, false)) ?? [];
       if (licenses.length === 0) {
         showAlert('No hay licencias para exportar.');
         return;

@@ -1,11 +1,13 @@
 // The backup file of the settings screen: gathered from the operations in their order, and a chosen
 // file's checks before it is handed to the restore.
-import type { Api } from '../../bridge/client.ts';
-import type { BackupFile, OperationResult } from '../../bridge/records.ts';
+import type { Api } from '../../bridge/api.ts';
+import type { BackupFile } from '../../bridge/records/backup.ts';
+import type { OperationResult } from '../../bridge/records/common.ts';
 import { BACKUP_LISTS, type BackupFileOutput, buildBackupFile } from '../../shared/backupFormat.ts';
 import { isRecord } from '../../shared/isRecord.ts';
 import { type PooledLogos, poolQuoteLogos } from '../../shared/pooledLogos.ts';
 import { error, messageOf } from '../common/log.ts';
+import { uiDefaultSettings } from './defaultSettings.ts';
 
 export const BACKUP_MEDIA_TYPE = 'application/json';
 export const INVALID_BACKUP = 'Formato de backup inválido.';
@@ -25,13 +27,19 @@ export type BackupSource = Pick<
 
 /** Asks the six operations one after the other, then the rest of the data in one call. */
 export async function createBackupFile(source: BackupSource, now: () => Date): Promise<BackupFileOutput> {
-  const clients = await source.getClients();
-  const licenses = await source.getLicenses(true, true);
-  const software = await source.getSoftware();
-  const quotes = await source.getQuotes();
-  const activityLog = await source.getActivityLog();
-  const companySettings = await source.getCompanySettings();
-  const extras = await source.getBackupExtras();
+  // Without a bridge each answer is nothing, and the file holds empty lists.
+  const clients = (await source.getClients()) ?? [];
+  const licenses = (await source.getLicenses(true, true)) ?? [];
+  const software = (await source.getSoftware()) ?? [];
+  const quotes = (await source.getQuotes()) ?? [];
+  const activityLog = (await source.getActivityLog()) ?? [];
+  const companySettings = (await source.getCompanySettings()) ?? uiDefaultSettings();
+  const extras = (await source.getBackupExtras()) ?? {
+    renewals: [],
+    workOrders: [],
+    workOrderNotices: [],
+    licenseNotices: [],
+  };
   return buildBackupFile(
     { clients, licenses, software, quotes, activityLog, companySettings, ...extras },
     now(),

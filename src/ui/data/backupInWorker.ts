@@ -1,7 +1,7 @@
 // The backup file made, or a chosen one restored: in a worker where the page can start one, else on
 // the page itself.
 import { api, hasOperation } from '../../bridge/client.ts';
-import type { OperationResult } from '../../bridge/records.ts';
+import type { OperationResult } from '../../bridge/records/common.ts';
 import { BACKUP_MEDIA_TYPE, createBackupFile, restoreArguments } from './backupFile.ts';
 
 /** The time a backup is made at travels as a number: the file's name and stamp come from it. */

@@ -1,9 +1,11 @@
 // The VAT rate entries of the company form: what typing leaves, deleting, and the checks of a save.
 
+import { DEFAULT_IVA_RATES } from '../../shared/defaultIvaRates.ts';
+
 /** An entry as the form holds it: a whole number, or the empty text while nothing is typed. */
 export type RateEntry = number | '';
 
-export const DEFAULT_RATE_ENTRIES: readonly RateEntry[] = [0, 5, 8, 15];
+export const DEFAULT_RATE_ENTRIES: readonly RateEntry[] = DEFAULT_IVA_RATES;
 
 /** Only the digits of what was typed count: none gives the empty entry, "12.5" gives 125. */
 export function typedRate(text: string): RateEntry {

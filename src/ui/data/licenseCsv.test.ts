@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { License } from '../../bridge/records.ts';
+import type { License } from '../../bridge/records/licences.ts';
 import { csvFileName, licensesCsv } from './licenseCsv.ts';
 
 const HEADER =

@@ -1,5 +1,5 @@
 // The licence export: one CSV line per licence, in the store's order, under a header line.
-import type { License } from '../../bridge/records.ts';
+import type { License } from '../../bridge/records/licences.ts';
 
 export const CSV_MEDIA_TYPE = 'text/csv;charset=utf-8;';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CompanySettings } from '../../bridge/records.ts';
+import type { CompanySettings } from '../../bridge/records/settings.ts';
 import { DEFAULT_TEMPLATES } from '../../shared/messageTemplates.ts';
 import {
   companyFormFrom,

@@ -1,6 +1,6 @@
 // The company and reminders forms of the settings screen: filled from the stored record, compared
 // with their last loaded or saved copy, and laid over a fresh read of the record when saved.
-import type { CompanySettings } from '../../bridge/records.ts';
+import type { CompanySettings } from '../../bridge/records/settings.ts';
 import { DEFAULT_COMPANY_COLOR } from '../../shared/defaultColors.ts';
 import { type RateEntry, rateEntriesFrom } from './ivaRates.ts';
 

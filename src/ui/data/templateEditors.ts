@@ -1,6 +1,6 @@
 // The five template editors of the reminders section: titles, text-area placeholders, placeholder
 // guides, and the preview made by the message filler from sample values.
-import type { LicenseNotice, WorkOrderNotice } from '../../bridge/records.ts';
+import type { LicenseNotice, WorkOrderNotice } from '../../bridge/records/notices.ts';
 import type { NoticeType } from '../../shared/messageTemplates.ts';
 import { fillMessage } from '../activities/messageFiller.ts';
 import type { ReminderField } from './settingsForms.ts';

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../bridge/client.ts';
 import { showAlert } from '../common/alerts.ts';
 import { error, messageOf } from '../common/log.ts';
+import { uiDefaultSettings } from './defaultSettings.ts';
 import { checkedRates } from './ivaRates.ts';
 import {
   type CompanyForm,
@@ -33,10 +34,10 @@ export function useSettings() {
 
   const load = useCallback(async () => {
     try {
-      const tz = await api.getTimezone();
+      const tz = (await api.getTimezone()) ?? DEFAULT_TIMEZONE;
       setSelectedTz(tz);
       setCurrentTz(tz);
-      const settings = await api.getCompanySettings();
+      const settings = (await api.getCompanySettings()) ?? uiDefaultSettings();
       const companyForm = companyFormFrom(settings);
       setCompany(companyForm);
       setCompanyCopy(companyForm);
@@ -88,7 +89,7 @@ export function useSettings() {
     const form = company;
     return runBusy(async () => {
       try {
-        const stored = await api.getCompanySettings();
+        const stored = (await api.getCompanySettings()) ?? uiDefaultSettings();
         await api.saveCompanySettings(withCompanyForm(stored, form, checked.value));
         setCompany((f) => ({ ...f, ivaRates: checked.value }));
         setCompanyCopy({ ...form, ivaRates: checked.value });
@@ -109,7 +110,7 @@ export function useSettings() {
     const form = reminders;
     return runBusy(async () => {
       try {
-        const stored = await api.getCompanySettings();
+        const stored = (await api.getCompanySettings()) ?? uiDefaultSettings();
         await api.saveCompanySettings(withRemindersForm(stored, form));
         setRemindersCopy(form);
         showAlert('Recordatorios de WhatsApp guardados correctamente.');

@@ -1,7 +1,9 @@
 // The licence form: client with suggestions, product, the keys and the linked dates. It checks what
 // it can itself and hands the record to the screen, which saves it and closes the form.
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
-import type { Client, License, LicenseInput, Software } from '../../bridge/records.ts';
+import type { Software } from '../../bridge/records/catalogue.ts';
+import type { Client } from '../../bridge/records/clients.ts';
+import type { License, LicenseInput } from '../../bridge/records/licences.ts';
 import { fullName } from '../clients/clientLogic.ts';
 import { showAlert } from '../common/alerts.ts';
 import { Button } from '../common/Button.tsx';

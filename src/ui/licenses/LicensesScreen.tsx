@@ -3,7 +3,9 @@
 import { Plus } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../bridge/client.ts';
-import type { Client, License, LicenseInput, Software } from '../../bridge/records.ts';
+import type { Software } from '../../bridge/records/catalogue.ts';
+import type { Client } from '../../bridge/records/clients.ts';
+import type { License, LicenseInput } from '../../bridge/records/licences.ts';
 import { displayDate } from '../../shared/calendar.ts';
 import { askConfirm, showAlert } from '../common/alerts.ts';
 import { Badge, type BadgeTone } from '../common/Badge.tsx';
@@ -79,7 +81,7 @@ export function LicensesScreen() {
   const generation = useRef(0);
 
   // Shows the answer of one licences request, unless a newer request (or leaving) outdated it.
-  const showLicenses = useCallback(async (request: Promise<License[]>) => {
+  const showLicenses = useCallback(async (request: Promise<License[] | undefined>) => {
     const mine = ++generation.current;
     try {
       const answer = asList(await request);

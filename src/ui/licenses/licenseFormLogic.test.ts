@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Client, License } from '../../bridge/records.ts';
+import type { Client } from '../../bridge/records/clients.ts';
+import type { License } from '../../bridge/records/licences.ts';
 import {
   clientSuggestions,
   editLicenseFields,

@@ -1,6 +1,7 @@
 // The licence form's rules: the fields it opens with, the key quantity, the linked dates and the
 // record that saving sends.
-import type { Client, License, LicenseInput } from '../../bridge/records.ts';
+import type { Client } from '../../bridge/records/clients.ts';
+import type { License, LicenseInput } from '../../bridge/records/licences.ts';
 import { expiryFrom, termBetween } from '../../shared/calendar.ts';
 import { fullName } from '../clients/clientLogic.ts';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { License, Software } from '../../bridge/records.ts';
+import type { Software } from '../../bridge/records/catalogue.ts';
+import type { License } from '../../bridge/records/licences.ts';
 import {
   daysLeftTone,
   filterLicenses,

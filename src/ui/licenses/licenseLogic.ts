@@ -1,5 +1,7 @@
 // The licences list: search, status filter, sort with the expired ones last, and the cells' colours.
-import type { License, Software } from '../../bridge/records.ts';
+
+import type { Software } from '../../bridge/records/catalogue.ts';
+import type { License } from '../../bridge/records/licences.ts';
 import { DEFAULT_PRODUCT_COLOR } from '../../shared/defaultColors.ts';
 import type { BadgeTone } from '../common/Badge.tsx';
 import type { SortState } from '../common/sorting.ts';

@@ -1,6 +1,6 @@
 // The delivery dialog: marks an order delivered with its delivery date, diagnosis and work done.
 import { type FormEvent, useId, useRef, useState } from 'react';
-import type { DeliveryInput, WorkOrder } from '../../bridge/records.ts';
+import type { DeliveryInput, WorkOrder } from '../../bridge/records/workOrders.ts';
 import { showAlert } from '../common/alerts.ts';
 import { Button } from '../common/Button.tsx';
 import { Dialog } from '../common/Dialog.tsx';

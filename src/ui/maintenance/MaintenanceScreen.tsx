@@ -2,7 +2,8 @@
 // actions, the order form with the client form above it, and the delivery dialog.
 import { Plus, RefreshCw } from 'lucide-react';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
-import type { Client, ClientInput, WorkOrder } from '../../bridge/records.ts';
+import type { Client, ClientInput } from '../../bridge/records/clients.ts';
+import type { WorkOrder } from '../../bridge/records/workOrders.ts';
 import { EmptyPanel } from '../activities/EmptyPanel.tsx';
 import { ClientForm } from '../clients/ClientForm.tsx';
 import { Button } from '../common/Button.tsx';

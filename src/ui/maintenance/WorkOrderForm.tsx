@@ -2,7 +2,8 @@
 // the way, and saves alone or saves and prints. The screen does the saving.
 import { Info, UserPlus } from 'lucide-react';
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
-import type { Client, WorkOrder } from '../../bridge/records.ts';
+import type { Client } from '../../bridge/records/clients.ts';
+import { PAYMENT_STATUSES, WORK_ORDER_STATUSES, type WorkOrder } from '../../bridge/records/workOrders.ts';
 import { showAlert } from '../common/alerts.ts';
 import { Button } from '../common/Button.tsx';
 import { Dialog } from '../common/Dialog.tsx';
@@ -31,7 +32,7 @@ import {
   withDeliveryDate,
   withEntryDate,
 } from './orderForm.ts';
-import { ACCESSORIES, EQUIPMENT_TYPES, ORDER_STATUSES, PAYMENT_STATUSES } from './workOrderTexts.ts';
+import { ACCESSORIES, EQUIPMENT_TYPES } from './workOrderTexts.ts';
 
 export interface WorkOrderFormProps {
   /** The order to edit; null for a new one. */
@@ -358,7 +359,7 @@ export function WorkOrderForm({
           <SelectField
             className="col-span-6 sm:col-span-3"
             label="Estado"
-            options={optionsWith(ORDER_STATUSES, values.estado)}
+            options={optionsWith(WORK_ORDER_STATUSES, values.estado)}
             value={values.estado}
             onChange={(e) => set('estado')(e.target.value)}
           />

@@ -1,5 +1,5 @@
 // The list's search and its status and payment filters, applied in that order in the store's order.
-import type { WorkOrder } from '../../bridge/records.ts';
+import type { WorkOrder } from '../../bridge/records/workOrders.ts';
 import { paymentStatusOf } from './workOrderTexts.ts';
 
 export type StatusFilter = 'all' | 'Ingresados' | 'Entregados' | 'Para recontactar' | 'Recontacto próximo';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Client } from '../../bridge/records.ts';
+import type { Client } from '../../bridge/records/clients.ts';
 import {
   entryDatesOf,
   formTitle,

@@ -1,6 +1,7 @@
 // The order form's values and rules: initial values, the delivery date that follows the entry date,
 // the accessory toggles, the client search, and the delivery dialog's values.
-import type { Client, DeliveryInput, WorkOrder, WorkOrderInput } from '../../bridge/records.ts';
+import type { Client } from '../../bridge/records/clients.ts';
+import type { DeliveryInput, WorkOrder, WorkOrderInput } from '../../bridge/records/workOrders.ts';
 import { addDaysToLocalDate } from '../../shared/calendar.ts';
 
 /** The order's own fields as the form holds them; amount and months as typed, the client once picked. */

@@ -1,5 +1,5 @@
 // The six figures of the chosen period, over all orders (the search and the filters do not apply).
-import type { WorkOrder } from '../../bridge/records.ts';
+import type { WorkOrder } from '../../bridge/records/workOrders.ts';
 import { dateParts } from '../../shared/calendar.ts';
 import { toCents } from '../../shared/money.ts';
 import { isPaid } from './workOrderTexts.ts';

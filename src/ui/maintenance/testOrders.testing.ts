@@ -1,5 +1,5 @@
 // For tests only: a work order as the store returns it, with the fields a test cares about changed.
-import type { WorkOrder } from '../../bridge/records.ts';
+import type { WorkOrder } from '../../bridge/records/workOrders.ts';
 
 export function workOrder(changes: Partial<WorkOrder> = {}): WorkOrder {
   return {

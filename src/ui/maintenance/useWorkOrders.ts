@@ -2,7 +2,9 @@
 // and after every change; a failed load keeps what was shown.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../bridge/client.ts';
-import type { Client, CompanySettings, WorkOrder } from '../../bridge/records.ts';
+import type { Client } from '../../bridge/records/clients.ts';
+import type { CompanySettings } from '../../bridge/records/settings.ts';
+import type { WorkOrder } from '../../bridge/records/workOrders.ts';
 import { showAlert } from '../common/alerts.ts';
 import { error, messageOf } from '../common/log.ts';
 

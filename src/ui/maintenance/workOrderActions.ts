@@ -1,7 +1,9 @@
 // What the screen's buttons do with one order: the store call, the reload, and the screen's own
 // failure texts. Those behind a dialog say whether they went through, so that it knows to close.
 import { api } from '../../bridge/client.ts';
-import type { Client, ClientInput, CompanySettings, DeliveryInput, WorkOrder } from '../../bridge/records.ts';
+import type { Client, ClientInput } from '../../bridge/records/clients.ts';
+import type { CompanySettings } from '../../bridge/records/settings.ts';
+import type { DeliveryInput, WorkOrder } from '../../bridge/records/workOrders.ts';
 import { openChatLink } from '../activities/chatLink.ts';
 import { workOrderMessage } from '../activities/messageFiller.ts';
 import { askConfirm, showAlert } from '../common/alerts.ts';
@@ -100,7 +102,8 @@ export async function saveOrder(
   let saved: WorkOrder | null;
   try {
     const input = toWorkOrderInput(values);
-    saved = editing ? await api.updateMaintenance(editing.id, input) : await api.createMaintenance(input);
+    saved =
+      (editing ? await api.updateMaintenance(editing.id, input) : await api.createMaintenance(input)) ?? null;
   } catch (failure) {
     error('Error al guardar OT:', messageOf(failure));
     showAlert(`Error al guardar: ${messageOf(failure)}`);
@@ -125,7 +128,7 @@ export async function createClientFromForm(
 ): Promise<Client | null> {
   let created: Client | null;
   try {
-    created = await api.createClient(record);
+    created = (await api.createClient(record)) ?? null;
   } catch (failure) {
     error('Error al crear cliente:', messageOf(failure));
     showAlert(`Error al crear cliente: ${messageOf(failure)}`);

@@ -13,7 +13,7 @@ import {
   Tablet,
   Trash2,
 } from 'lucide-react';
-import type { WorkOrder } from '../../bridge/records.ts';
+import type { WorkOrder } from '../../bridge/records/workOrders.ts';
 import { formatMoney } from '../../shared/money.ts';
 import { Badge, type BadgeTone } from '../common/Badge.tsx';
 import { IconButton } from '../common/Button.tsx';

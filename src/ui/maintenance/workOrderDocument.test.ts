@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WorkOrder } from '../../bridge/records.ts';
+import type { WorkOrder } from '../../bridge/records/workOrders.ts';
 import { DARK_TEXT, type Rgb, WHITE } from '../common/pdf/colors.ts';
 import {
   findText,

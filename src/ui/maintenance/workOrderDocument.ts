@@ -2,7 +2,8 @@
 // header, client and equipment data, accessories, the order's texts, dates and amount, and two
 // signature lines. Internal notes are never printed.
 import { jsPDF } from 'jspdf';
-import type { CompanySettings, WorkOrder } from '../../bridge/records.ts';
+import type { CompanySettings } from '../../bridge/records/settings.ts';
+import type { WorkOrder } from '../../bridge/records/workOrders.ts';
 import { displayDate } from '../../shared/calendar.ts';
 import { DEFAULT_COMPANY_COLOR } from '../../shared/defaultColors.ts';
 import { formatMoney } from '../../shared/money.ts';

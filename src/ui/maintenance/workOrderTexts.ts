@@ -1,6 +1,6 @@
 // The work orders' fixed lists and the texts derived from one order, shared by the screen, the form
 // and the printed receipt.
-import type { WorkOrder } from '../../bridge/records.ts';
+import type { WorkOrder } from '../../bridge/records/workOrders.ts';
 
 export const EQUIPMENT_TYPES = [
   'PC de escritorio',
@@ -22,9 +22,6 @@ export const ACCESSORIES = [
   'Cable USB',
   'Base refrigerante',
 ] as const;
-
-export const ORDER_STATUSES = ['Ingresado', 'Entregado'] as const;
-export const PAYMENT_STATUSES = ['Pendiente', 'Pagado'] as const;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -3,7 +3,8 @@
 import { Plus, Trash2 } from 'lucide-react';
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import { api } from '../../bridge/client.ts';
-import type { Quote, QuoteClientData, QuoteInput, QuoteItem } from '../../bridge/records.ts';
+import type { Quote, QuoteClientData, QuoteInput, QuoteItem } from '../../bridge/records/quotes.ts';
+import { DEFAULT_IVA_RATES } from '../../shared/defaultIvaRates.ts';
 import { formatPlainMoney } from '../../shared/money.ts';
 import { showAlert } from '../common/alerts.ts';
 import { Button, IconButton } from '../common/Button.tsx';
@@ -29,7 +30,6 @@ import {
   offeredRates,
   type QuoteDraft,
   rateChoices,
-  START_RATES,
   statusChoices,
 } from './quoteDraft.ts';
 
@@ -66,7 +66,7 @@ export function QuoteEditor({ quote, onSave, onCancel }: QuoteEditorProps) {
     const today = shopToday();
     return quote ? draftFromQuote(quote, today) : newDraft(today);
   });
-  const [rates, setRates] = useState<readonly number[]>(START_RATES);
+  const [rates, setRates] = useState<readonly number[]>(DEFAULT_IVA_RATES);
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {

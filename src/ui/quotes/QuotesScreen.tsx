@@ -13,7 +13,7 @@ import {
 } from 'lucide-react';
 import { type ReactNode, useMemo, useState } from 'react';
 import { api } from '../../bridge/client.ts';
-import type { Quote, QuoteInput } from '../../bridge/records.ts';
+import type { Quote, QuoteInput } from '../../bridge/records/quotes.ts';
 import { displayDate } from '../../shared/calendar.ts';
 import { askConfirm, showAlert } from '../common/alerts.ts';
 import { Badge } from '../common/Badge.tsx';

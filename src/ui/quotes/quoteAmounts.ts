@@ -1,5 +1,5 @@
 // The amounts of a quote's lines, the totals the editor shows and the document's summary by VAT rate.
-import type { QuoteItem } from '../../bridge/records.ts';
+import type { QuoteItem } from '../../bridge/records/quotes.ts';
 import { formatMoney } from '../../shared/money.ts';
 import {
   calculateTotals,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Quote } from '../../bridge/records.ts';
+import type { Quote } from '../../bridge/records/quotes.ts';
 import type { Rgb } from '../common/pdf/colors.ts';
 import {
   findText,

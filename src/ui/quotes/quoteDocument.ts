@@ -2,7 +2,7 @@
 // the current settings) and offered as a download.
 import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
-import type { Quote, QuoteItem } from '../../bridge/records.ts';
+import type { Quote, QuoteItem } from '../../bridge/records/quotes.ts';
 import { IMPORTED_COMPANY_COLOR } from '../../shared/defaultColors.ts';
 import { amountOf } from '../../shared/money.ts';
 import { contrastTextColor, mainColorOf, readableOnWhite } from '../common/pdf/colors.ts';

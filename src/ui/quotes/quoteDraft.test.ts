@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Quote } from '../../bridge/records.ts';
+import type { Quote } from '../../bridge/records/quotes.ts';
 import {
   draftFromQuote,
   draftRefusal,

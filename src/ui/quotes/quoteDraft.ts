@@ -1,8 +1,13 @@
 // The quote editor's working copy: how it starts, the VAT rates it offers, how typed numbers are
 // read, and the checks before it is saved.
-import type { Quote, QuoteClientData, QuoteInput, QuoteItem } from '../../bridge/records.ts';
+import {
+  QUOTE_STATUSES,
+  type Quote,
+  type QuoteClientData,
+  type QuoteInput,
+  type QuoteItem,
+} from '../../bridge/records/quotes.ts';
 import { amountOf } from '../../shared/money.ts';
-import { QUOTE_STATUSES } from './quoteLogic.ts';
 
 export interface QuoteDraft {
   fecha: string;
@@ -11,8 +16,6 @@ export interface QuoteDraft {
   observaciones: string;
   estado: string;
 }
-
-export const START_RATES: readonly number[] = [0, 5, 8, 15];
 
 export function emptyLine(): QuoteItem {
   return { descripcion: '', cantidad: 1, precioUnitario: 0, descuento: 0, iva: 0 };

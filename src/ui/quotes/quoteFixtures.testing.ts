@@ -1,5 +1,5 @@
 // For tests only: quotes as the store gives them, with a full company snapshot.
-import type { Quote, QuoteItem } from '../../bridge/records.ts';
+import type { Quote, QuoteItem } from '../../bridge/records/quotes.ts';
 
 export const item = (
   descripcion: string,

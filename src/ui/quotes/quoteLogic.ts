@@ -1,8 +1,6 @@
 // The quotes list: its search and status filter, its texts and the colours of its status badges.
-import type { Quote, QuoteStats } from '../../bridge/records.ts';
+import { QUOTE_STATUSES, type Quote, type QuoteStats } from '../../bridge/records/quotes.ts';
 import type { BadgeTone } from '../common/Badge.tsx';
-
-export const QUOTE_STATUSES = ['Borrador', 'Enviada', 'Aceptada', 'Rechazada'] as const;
 
 /** The status filter's choices: "Todos los estados" first. */
 export const STATUS_FILTERS: ReadonlyArray<{ value: string; label: string }> = [

@@ -1,5 +1,5 @@
 // The quote document's header band (on every page) and its parties block (issuer and client).
-import type { Quote, QuoteClientData } from '../../bridge/records.ts';
+import type { Quote, QuoteClientData } from '../../bridge/records/quotes.ts';
 import { drawLogoOrInitials } from '../common/pdf/logo.ts';
 import { limitLines, shortenToWidth } from '../common/pdf/textFit.ts';
 import {

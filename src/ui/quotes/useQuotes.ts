@@ -2,7 +2,7 @@
 // every save or deletion. A failed load keeps what was shown.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../bridge/client.ts';
-import type { Quote, QuoteStats } from '../../bridge/records.ts';
+import type { Quote, QuoteStats } from '../../bridge/records/quotes.ts';
 import { showAlert } from '../common/alerts.ts';
 import { error, messageOf } from '../common/log.ts';
 

@@ -1,6 +1,6 @@
 // The dashboard's own rules: its display mode, the key-figure cards, the comparison badge, the
 // sparkline's points, the trend chart's series and texts, and the month and year chosen at start.
-import type { License } from '../../bridge/records.ts';
+import type { License } from '../../bridge/records/licences.ts';
 import { dateParts } from '../../shared/calendar.ts';
 import type { PeriodKind, ReportStats, TrendPoint } from './reportFigures.ts';
 

@@ -1,9 +1,10 @@
 // The report figures: every number the reports dashboard shows, computed at once from the four
 // lists for a period selection and the present moment. No DOM and no bridge here.
-import type { Client, License, Software } from '../../bridge/records.ts';
+
 import { formatLocalDate, localDateOf, midnightOf } from '../../shared/calendar.ts';
 import { SHORT_MONTHS } from '../common/monthNames.ts';
 import { monthKey, type PeriodSelection, resolvePeriod, yearSpan } from './reportPeriod.ts';
+import type { ChartItem, ReportClient, ReportLicense, ReportSoftware } from './reportRecords.ts';
 import {
   add,
   allSales,
@@ -29,11 +30,7 @@ import {
 } from './reportTallies.ts';
 
 export { ALL_DATA_LABEL, type PeriodKind, type PeriodSelection } from './reportPeriod.ts';
-
-export interface ChartItem {
-  name: string;
-  value: number;
-}
+export type { ChartItem, ReportClient, ReportLicense, ReportSoftware } from './reportRecords.ts';
 
 export interface TrendPoint {
   label: string;
@@ -72,21 +69,6 @@ export interface ReportStats extends KeyFigures {
   clientRanking: ChartItem[];
   dateRange: string;
 }
-
-/** The fields of each list that the figures read. */
-export type ReportLicense = Pick<
-  License,
-  | 'clienteId'
-  | 'softwareId'
-  | 'cantidad'
-  | 'fechaActivacion'
-  | 'diasDuracion'
-  | 'estado'
-  | 'fechaExpiracion'
-  | 'diasRestantes'
->;
-export type ReportClient = Pick<Client, 'id' | 'nombre' | 'apellido' | 'ciudad' | 'tipo' | 'fechaRegistro'>;
-export type ReportSoftware = Pick<Software, 'id' | 'nombre' | 'categoria'>;
 
 export interface ReportSources {
   clients: readonly ReportClient[];

@@ -2,7 +2,6 @@
 // by status on a day, the clients' limit dates, and the tallies by month, product, client and week.
 import { type DateParts, daysUntil, formatLocalDate } from '../../shared/calendar.ts';
 import { determinarEstado, unidadesDe } from '../../shared/licenseRules.ts';
-import type { ChartItem, ReportClient, ReportLicense, ReportSoftware } from './reportFigures.ts';
 import {
   daysInMonth,
   isMonth,
@@ -12,6 +11,7 @@ import {
   readDateParts,
   type Span,
 } from './reportPeriod.ts';
+import type { ChartItem, ReportClient, ReportLicense, ReportSoftware } from './reportRecords.ts';
 
 /** The working licences (not "Renovada"), with what every figure reads of them, parsed once. */
 export interface Working {

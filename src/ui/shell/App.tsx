@@ -2,7 +2,8 @@
 // except for a damaged database file, which is shown with the copy that can replace it.
 import { Suspense, useEffect, useState } from 'react';
 import { api, hasOperation } from '../../bridge/client.ts';
-import type { StartupResult, UpdateStatus } from '../../bridge/records.ts';
+import type { StartupResult } from '../../bridge/records/copies.ts';
+import type { UpdateStatus } from '../../bridge/records/update.ts';
 import { error, log } from '../common/log.ts';
 import { Spinner } from '../common/Spinner.tsx';
 import { onFirstUse } from './onFirstUse.ts';

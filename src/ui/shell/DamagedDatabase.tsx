@@ -3,7 +3,7 @@
 import { DatabaseBackup, TriangleAlert } from 'lucide-react';
 import { useState } from 'react';
 import { api } from '../../bridge/client.ts';
-import type { StartupResult } from '../../bridge/records.ts';
+import type { StartupResult } from '../../bridge/records/copies.ts';
 import { askConfirm, showAlert } from '../common/alerts.ts';
 import { Button } from '../common/Button.tsx';
 import { COPY_KINDS, copyMoment, copySize, RESTORE_WARNING } from '../common/copyLabels.ts';

@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { api, hasOperation } from '../../bridge/client.ts';
-import type { UpdateStatus } from '../../bridge/records.ts';
+import type { UpdateStatus } from '../../bridge/records/update.ts';
 import { error } from '../common/log.ts';
 import { Spinner } from '../common/Spinner.tsx';
 import { loadShopZone } from '../common/shopToday.ts';

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import type { UpdateState } from '../../bridge/records.ts';
+import type { UpdateState } from '../../bridge/records/update.ts';
 import { UpdateBanner } from './UpdateBanner.tsx';
 import { progressPercent, releaseNotesText } from './updateBannerRules.ts';
 

@@ -1,6 +1,6 @@
 import { CircleCheck, Download, type LucideIcon, Sparkles } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { UpdateState } from '../../bridge/records.ts';
+import type { UpdateState } from '../../bridge/records/update.ts';
 import { Button } from '../common/Button.tsx';
 import { bannerShown, progressPercent, releaseNotesText } from './updateBannerRules.ts';
 

@@ -1,5 +1,5 @@
 // What the update banner says for each status the update service reports.
-import type { UpdateState } from '../../bridge/records.ts';
+import type { UpdateState } from '../../bridge/records/update.ts';
 
 /** The statuses that show the banner; the others ("idle", "checking", "not-available") show nothing. */
 export function bannerShown(status: UpdateState | undefined): boolean {

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import type { Software } from '../../bridge/records.ts';
+import type { Software } from '../../bridge/records/catalogue.ts';
 import { SoftwareForm } from './SoftwareForm.tsx';
 
 const render = (product?: Software) =>

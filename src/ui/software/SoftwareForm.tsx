@@ -1,7 +1,7 @@
 // The product form: name, category with suggestions from the loaded catalogue, avatar colour and
 // description. Like the client form it stores nothing itself; the screen saves what it hands over.
 import { type FormEvent, useId, useRef, useState } from 'react';
-import type { Software, SoftwareInput } from '../../bridge/records.ts';
+import type { Software, SoftwareInput } from '../../bridge/records/catalogue.ts';
 import { Avatar } from '../common/Avatar.tsx';
 import { Button } from '../common/Button.tsx';
 import { Dialog } from '../common/Dialog.tsx';

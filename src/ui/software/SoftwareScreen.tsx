@@ -2,7 +2,7 @@
 import { Pencil, Plus, Trash2 } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { api } from '../../bridge/client.ts';
-import type { Software, SoftwareInput } from '../../bridge/records.ts';
+import type { Software, SoftwareInput } from '../../bridge/records/catalogue.ts';
 import { Avatar } from '../common/Avatar.tsx';
 import { askConfirm, showAlert } from '../common/alerts.ts';
 import { Badge } from '../common/Badge.tsx';

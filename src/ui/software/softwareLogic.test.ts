@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Software } from '../../bridge/records.ts';
+import type { Software } from '../../bridge/records/catalogue.ts';
 import {
   categoryCandidates,
   deletionRefusal,

@@ -1,5 +1,5 @@
 // The catalogue's filter, avatar initials, category candidates and texts.
-import type { Software } from '../../bridge/records.ts';
+import type { Software } from '../../bridge/records/catalogue.ts';
 import { BRAND_INDIGO } from '../common/brand.ts';
 
 export const BRAND_COLOR = BRAND_INDIGO;

@@ -2,7 +2,7 @@
 // ticket for a session cookie, calls bridge operations and reads the pushed update records.
 import { type ChildProcess, spawn } from 'node:child_process';
 import http from 'node:http';
-import type { UpdateStatus } from '../../../bridge/records.ts';
+import type { UpdateStatus } from '../../../bridge/records/update.ts';
 
 const LAUNCH_LINE = /http:\/\/127\.0\.0\.1:\d+\/launch\?ticket=[\w-]+/g;
 

@@ -1,0 +1,109 @@
+// The licences' operations of the bridge.
+import * as z from 'zod';
+import type { LicenseInput } from '../../bridge/records/licences.ts';
+import { ESTADOS_LICENCIA } from '../../shared/licenseRules.ts';
+import {
+  byId,
+  choice,
+  date,
+  flag,
+  id,
+  LIMITS,
+  list,
+  noArgs,
+  number,
+  record,
+  text,
+} from '../core/argumentRules.ts';
+import { operation } from '../core/operation.ts';
+import * as dbLicenses from './dbLicenses.ts';
+
+const licenseInput = record<LicenseInput>()({
+  clienteId: id.orEmpty,
+  softwareId: id.orEmpty,
+  claves: list(text(LIMITS.key).required, LIMITS.keys).orEmpty,
+  // 0 reads as 1, like an empty quantity.
+  cantidad: number({ min: 0, max: LIMITS.units, whole: true, asText: true }).orEmpty,
+  fechaActivacion: date.orEmpty,
+  diasDuracion: number({ min: 1, max: LIMITS.termDays, whole: true, asText: true }).orEmpty,
+  estado: choice(ESTADOS_LICENCIA).orEmpty,
+  observaciones: text(LIMITS.notes).orEmpty,
+});
+
+const MISSING_REFERENCE = 'La licencia hace referencia a un cliente o a un software que no existe.';
+
+export const licenceOperations = {
+  getLicenses: operation({
+    answer: dbLicenses.getAll,
+    args: ['showAllRenewed', 'showAllExpired'],
+    rules: z.tuple([flag.orEmpty, flag.orEmpty]),
+    does: 'leer las licencias',
+    failure: 'thrown',
+  }),
+  getLicenseById: operation({
+    answer: dbLicenses.getById,
+    args: ['id'],
+    rules: byId,
+    does: 'leer la licencia',
+    failure: 'thrown',
+  }),
+  createLicense: operation({
+    answer: dbLicenses.create,
+    args: ['data'],
+    rules: z.tuple([licenseInput.required]),
+    does: 'crear la licencia',
+    failure: 'thrown',
+    missingReference: MISSING_REFERENCE,
+  }),
+  updateLicense: operation({
+    answer: dbLicenses.update,
+    args: ['id', 'data'],
+    rules: z.tuple([id.required, licenseInput.required]),
+    does: 'guardar la licencia',
+    failure: 'thrown',
+    missingReference: MISSING_REFERENCE,
+  }),
+  deleteLicense: operation({
+    answer: dbLicenses.remove,
+    args: ['id'],
+    rules: byId,
+    does: 'eliminar la licencia',
+    failure: 'thrown',
+  }),
+  renewLicense: operation({
+    answer: dbLicenses.renew,
+    args: ['id', 'data'],
+    rules: z.tuple([id.required, licenseInput.required]),
+    does: 'renovar la licencia',
+    failure: 'thrown',
+    missingReference: MISSING_REFERENCE,
+  }),
+  getLicenseRenewals: operation({
+    answer: dbLicenses.getRenewals,
+    args: ['id'],
+    rules: byId,
+    does: 'leer las renovaciones de la licencia',
+    failure: 'thrown',
+  }),
+  getLicenseEstados: operation({
+    answer: dbLicenses.getEstados,
+    args: [],
+    rules: noArgs,
+    does: 'leer los estados de licencia',
+    failure: 'none',
+  }),
+  getRenewedCount: operation({
+    answer: dbLicenses.getRenewedCount,
+    args: [],
+    rules: noArgs,
+    does: 'contar las licencias renovadas',
+    failure: 'thrown',
+  }),
+  getExpiredCount: operation({
+    answer: dbLicenses.getExpiredCount,
+    args: [],
+    rules: noArgs,
+    does: 'contar las licencias expiradas',
+    failure: 'thrown',
+  }),
+};
