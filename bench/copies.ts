@@ -8,8 +8,8 @@ import { performance } from 'node:perf_hooks';
 import { DAILY_COPIES } from '../src/services/copies/dailyCopies.ts';
 import { writeCopy } from '../src/services/copies/databaseCopy.ts';
 import { restoreDatabaseCopy } from '../src/services/copies/restoreCopy.ts';
+import { quickCheckProblem } from '../src/services/copies/startCheck.ts';
 import { getDatabase } from '../src/services/core/database.ts';
-import { quickCheckProblem } from '../src/services/startup.ts';
 import { buildBenchDatabase, median } from './lib.ts';
 
 const SIZES = [1_000, 10_000, 100_000];

@@ -5,12 +5,12 @@
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { initializeDatabase } from '../src/main/startup.ts';
 import { getClients } from '../src/services/clients/dbClients.ts';
 import { setDataFolder } from '../src/services/core/dataFolder.ts';
 import { quietInformational } from '../src/services/core/log.ts';
 import { getAll as getLicenses } from '../src/services/licences/dbLicenses.ts';
 import { getActivityStats } from '../src/services/notices/dbActivityLog.ts';
+import { initializeDatabase } from '../src/services/startup.ts';
 import { clientsDeciphered, LISTING_JOIN, passphraseOf, returnedRowsDeciphered } from './floors.ts';
 
 /** Each measure: the application's call, and its floor on a plain connection of its own. */

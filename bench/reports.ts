@@ -11,7 +11,6 @@ import http from 'node:http';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { handlers } from '../src/main/handlers.ts';
 import { type Handler, startAppServer } from '../src/main/platform/appServer.ts';
-import { initializeDatabase } from '../src/main/startup.ts';
 import { getAll as getSoftware } from '../src/services/catalogue/dbSoftware.ts';
 import { getClients } from '../src/services/clients/dbClients.ts';
 import { setDataFolder } from '../src/services/core/dataFolder.ts';
@@ -19,6 +18,7 @@ import { resetFieldCipher } from '../src/services/core/encryption.ts';
 import { quietInformational } from '../src/services/core/log.ts';
 import { getAll as getLicenses } from '../src/services/licences/dbLicenses.ts';
 import { getActivityLog } from '../src/services/notices/dbActivityLog.ts';
+import { initializeDatabase } from '../src/services/startup.ts';
 import { computeReportStats, type PeriodKind, type ReportSources } from '../src/ui/reports/reportFigures.ts';
 import { BENCH_SECRET, type BenchDatabase, median } from './lib.ts';
 

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { COPIES_BEFORE_RESTORE } from '../src/services/backup/dbBackup.ts';
 import { createClient } from '../src/services/clients/dbClients.ts';
+import { COPIES_BEFORE_RESTORE } from '../src/services/copies/copySeries.ts';
 import { DAILY_COPIES, takeDailyCopy } from '../src/services/copies/dailyCopies.ts';
 import { writeCopy } from '../src/services/copies/databaseCopy.ts';
 import { closeDatabase } from '../src/services/core/database.ts';

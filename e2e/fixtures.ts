@@ -5,10 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test as base, type Page } from '@playwright/test';
-import { initializeDatabase } from '../src/main/startup.ts';
 import { closeDatabase } from '../src/services/core/database.ts';
 import { setDataFolder } from '../src/services/core/dataFolder.ts';
 import { resetFieldCipher } from '../src/services/core/encryption.ts';
+import { initializeDatabase } from '../src/services/startup.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const E2E_SECRET = 'e2e-field-secret-0123456789-abcdefghijklmnopqrs';

@@ -7,10 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { testBrowser } from '../../e2e/chromium.ts';
-import { initializeDatabase } from '../../src/main/startup.ts';
 import { closeDatabase, getDatabase } from '../../src/services/core/database.ts';
 import { setDataFolder } from '../../src/services/core/dataFolder.ts';
 import { encrypt, resetFieldCipher } from '../../src/services/core/encryption.ts';
+import { initializeDatabase } from '../../src/services/startup.ts';
 import { localDateOfDayNumber } from '../../src/shared/calendar.ts';
 import { median, seededRandom } from '../lib.ts';
 

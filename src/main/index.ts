@@ -1,5 +1,5 @@
 // The service layer's entry point: data folder, instance lock, the bridge's operations, the app
-// server and the application window. The database stays closed until the UI asks initializeDatabase.
+// server and the application window. The database stays closed until the UI's start opens it.
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -55,8 +55,8 @@ async function lockDataFolder(dataFolder: string): Promise<LockOutcome | NoLock>
   } catch (e) {
     // Never a second connection to a database a live instance holds.
     if (e instanceof InstanceBusy) throw e;
-    // A data folder that cannot be written must not keep the window from opening: the UI's first
-    // initializeDatabase then reports why.
+    // A data folder that cannot be written must not keep the window from opening: the database's
+    // opening, which the UI asks first, then reports why.
     error('No se pudo usar la carpeta de datos:', messageOf(e));
     return { kind: 'none', token: undefined, async setPort() {}, async release() {} };
   }

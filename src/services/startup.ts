@@ -3,18 +3,18 @@
 // answer says so and names the newest copy that can take its place.
 import path from 'node:path';
 import type { StartupResult } from '../bridge/records/copies.ts';
-import { sweepCopiesBeforeRestore } from './backup/dbBackup.ts';
-import { newestGoodCopy, sweepRestoreLeftovers } from './copies/copyList.ts';
-import { getDatabase, getDatabasePath, initDatabase } from './core/database.ts';
+import { damagedAnswer, quickCheckProblem, sweepAfterInterruptedRestores } from './copies/startCheck.ts';
+import { getDatabasePath, initDatabase } from './core/database.ts';
 import { getDataFolder } from './core/dataFolder.ts';
 import { prepareFieldCipher } from './core/encryption.ts';
 import { failureText } from './core/failureText.ts';
-import { error, messageOf, warn } from './core/log.ts';
-import { type LegacyData, initializeDatabase as migrate } from './core/migrations.ts';
+import type { LegacyData } from './core/legacyImport.ts';
+import { error, messageOf } from './core/log.ts';
+import { migrateDatabase } from './core/migrations.ts';
 import { migrateOldStatuses } from './notices/dbActivityLog.ts';
+import { deleteAgedContactedNotices } from './notices/noticeCleanup.ts';
 
 const DATABASE_FILE = 'quillora.db';
-const DAMAGED = 'La base de datos está dañada: no pasó la revisión al iniciar la aplicación.';
 
 // What the check found when the open connection was opened; null when the file passed.
 let damage: string | null = null;
@@ -25,30 +25,23 @@ export function onDatabaseOpened(listener: () => void): void {
   whenOpened.push(listener);
 }
 
-/** What SQLite's quick check finds wrong with the open database, or null when nothing. */
-export function quickCheckProblem(): string | null {
-  try {
-    const result = String(getDatabase().pragma('quick_check(1)', { simple: true }));
-    return result === 'ok' ? null : result;
-  } catch (failure) {
-    return messageOf(failure);
-  }
-}
-
-/** Brings the open database to the current schema (failures pass on) and folds old notice statuses. */
+/**
+ * Brings the open database to the current schema (failures pass on), clears the aged contacted
+ * notices and folds old notice statuses.
+ */
 export function upgradeDatabase(legacyData?: unknown): void {
-  migrate(legacyData === undefined ? undefined : ((legacyData ?? null) as LegacyData | null));
+  migrateDatabase(legacyData === undefined ? undefined : ((legacyData ?? null) as LegacyData | null));
+  deleteAgedContactedNotices('notifications');
+  try {
+    deleteAgedContactedNotices('maintenance_notifications');
+  } catch {
+    // The work-order side never fails the start.
+  }
   try {
     migrateOldStatuses();
   } catch (failure) {
     error('Error al migrar estados antiguos:', messageOf(failure));
   }
-}
-
-function damagedAnswer(problem: string): StartupResult {
-  error('La base de datos no pasó su revisión:', problem);
-  const copy = newestGoodCopy();
-  return { success: false, damaged: true, error: DAMAGED, ...(copy ? { copy } : {}) };
 }
 
 export function initializeDatabase(legacyData?: Record<string, unknown> | null): StartupResult {
@@ -70,12 +63,12 @@ export function initializeDatabase(legacyData?: Record<string, unknown> | null):
     error('No se pudo abrir la base de datos:', failure);
     return { success: false, error: failureText(failure) };
   }
-  try {
-    sweepCopiesBeforeRestore();
-    sweepRestoreLeftovers();
-  } catch (failure) {
-    warn('No se pudieron revisar las copias de la base de datos:', messageOf(failure));
-  }
+  sweepAfterInterruptedRestores();
   for (const listener of whenOpened) listener();
   return { success: true, path: getDatabasePath() ?? undefined };
+}
+
+/** Opens the database again after a restore replaced its file, as a start does. */
+export function reopenDatabase(): StartupResult {
+  return initializeDatabase({});
 }

@@ -10,6 +10,7 @@ import {
 } from '../../shared/backupFormat.ts';
 import * as software from '../catalogue/dbSoftware.ts';
 import { createClient, deleteClient, getClients } from '../clients/dbClients.ts';
+import { COPIES_BEFORE_RESTORE } from '../copies/copySeries.ts';
 import { writeCopy } from '../copies/databaseCopy.ts';
 import { decrypt } from '../core/encryption.ts';
 import * as licenses from '../licences/dbLicenses.ts';
@@ -18,7 +19,7 @@ import { createQuote, deleteQuote, getQuotes } from '../quotes/dbQuotes.ts';
 import { defaultSettings, getCompanySettings, saveCompanySettings } from '../settings/companySettings.ts';
 import { openTestDatabase } from '../testing/testDatabase.ts';
 import * as maintenance from '../workOrders/dbMaintenance.ts';
-import { COPIES_BEFORE_RESTORE, restoreBackup } from './dbBackup.ts';
+import { restoreBackup } from './dbBackup.ts';
 import { restoreBackupOperation } from './restoreBackupFile.ts';
 
 let db: ReturnType<typeof openTestDatabase>['db'];

@@ -4,8 +4,8 @@ import type { BackupFile } from '../../bridge/records/backup.ts';
 import type { PooledLogos } from '../../shared/pooledLogos.ts';
 import { anyRecord, noArgs, record } from '../core/argumentRules.ts';
 import { operation } from '../core/operation.ts';
+import { INVALID_BACKUP } from './backupCheck.ts';
 import { getBackupExtras } from './backupExport.ts';
-import { INVALID_BACKUP } from './dbBackup.ts';
 import { restoreBackupOperation } from './restoreBackupFile.ts';
 
 /**

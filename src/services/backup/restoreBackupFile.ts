@@ -5,11 +5,13 @@
 import type { BackupFile } from '../../bridge/records/backup.ts';
 import type { OperationResult } from '../../bridge/records/common.ts';
 import { type PooledLogos, unpoolQuoteLogos } from '../../shared/pooledLogos.ts';
+import { replaceAfterKeeping } from '../copies/beforeRestore.ts';
 import { oneAtATime } from '../copies/databaseCopy.ts';
-import { failedRestore, replaceAfterKeeping, replaceLive } from '../copies/restoreCopy.ts';
+import { failedRestore, replaceLive } from '../copies/replaceLive.ts';
 import { getDatabase, getDatabasePath } from '../core/database.ts';
 import { log } from '../core/log.ts';
-import { backupDataOf, INVALID_BACKUP, planRestore, writePlan } from './dbBackup.ts';
+import { backupDataOf, INVALID_BACKUP, planRestore } from './backupCheck.ts';
+import { writePlan } from './dbBackup.ts';
 
 async function restore(backupData: unknown): Promise<OperationResult> {
   const data = backupDataOf(backupData);

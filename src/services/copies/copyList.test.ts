@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { copyBeforeRestore } from '../backup/dbBackup.ts';
 import { closeDatabase } from '../core/database.ts';
 import { openTestDatabase } from '../testing/testDatabase.ts';
+import { copyBeforeRestore } from './beforeRestore.ts';
 import { getDatabaseCopies } from './copyList.ts';
 import { DAILY_COPIES, takeDailyCopy } from './dailyCopies.ts';
 import { copiesFolder } from './databaseCopy.ts';

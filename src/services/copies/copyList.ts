@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { DatabaseCopy } from '../../bridge/records/copies.ts';
 import { localDateOf } from '../../shared/calendar.ts';
-import { COPIES_BEFORE_RESTORE } from '../backup/dbBackup.ts';
 import { log, messageOf, warn } from '../core/log.ts';
+import { COPIES_BEFORE_RESTORE, DAMAGED_COPIES, RESTORING } from './copySeries.ts';
 import { DAILY_COPIES } from './dailyCopies.ts';
 import {
   type CopySeries,
@@ -17,12 +17,6 @@ import {
   RESTORABLE_TABLES,
   sweepCopies,
 } from './databaseCopy.ts';
-
-/** A damaged file, kept as it was when a copy replaced it; never listed, never offered for restore. */
-export const DAMAGED_COPIES: CopySeries = { prefix: 'quillora-damaged-', keep: 3, unchecked: true };
-
-/** The copy being restored, brought up to the current schema before it replaces the live file. */
-export const RESTORING: CopySeries = { prefix: 'quillora-restoring-', keep: 0, unchecked: true };
 
 export { RESTORABLE_TABLES };
 

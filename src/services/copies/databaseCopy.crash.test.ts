@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { COPIES_BEFORE_RESTORE } from '../backup/dbBackup.ts';
 import { closeDatabase } from '../core/database.ts';
 import { setDataFolder } from '../core/dataFolder.ts';
 import { initializeDatabase } from '../startup.ts';
@@ -9,6 +8,7 @@ import { fillSomeMegabytes } from '../testing/crashShop.ts';
 import { runAndKill } from '../testing/runAndKill.ts';
 import { seededRandom } from '../testing/seededRandom.ts';
 import { openTestDatabase } from '../testing/testDatabase.ts';
+import { COPIES_BEFORE_RESTORE } from './copySeries.ts';
 import { copiesFolder, copyProblem, listCopies } from './databaseCopy.ts';
 
 const writer = path.join(import.meta.dirname, '..', 'testing', 'restoreCopyWriter.ts');

@@ -9,7 +9,7 @@ import { dayNumberOf, localDateOf } from '../../shared/calendar.ts';
 import { getDatabase } from '../core/database.ts';
 import { getDataFolder } from '../core/dataFolder.ts';
 import { messageOf, warn } from '../core/log.ts';
-import { SCHEMA_TABLES } from '../core/migrations.ts';
+import { SCHEMA_TABLES } from '../core/schema.ts';
 
 export const BACKUPS_FOLDER = 'backups';
 

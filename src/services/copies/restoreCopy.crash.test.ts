@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { COPIES_BEFORE_RESTORE } from '../backup/dbBackup.ts';
 import { closeDatabase, getDatabase } from '../core/database.ts';
 import { setDataFolder } from '../core/dataFolder.ts';
 import { initializeDatabase } from '../startup.ts';
@@ -10,6 +9,7 @@ import { fillSomeMegabytes, liveState } from '../testing/crashShop.ts';
 import { runAndKill } from '../testing/runAndKill.ts';
 import { seededRandom } from '../testing/seededRandom.ts';
 import { openTestDatabase } from '../testing/testDatabase.ts';
+import { COPIES_BEFORE_RESTORE } from './copySeries.ts';
 import { DAILY_COPIES } from './dailyCopies.ts';
 import { copiesFolder, copyProblem, listCopies, writeCopy } from './databaseCopy.ts';
 

@@ -1,26 +1,15 @@
-// Restoring one of the kept copies of the database. The current data is copied first; the chosen copy
-// is checked, and brought up to the current schema in a file of its own; only then does it replace
-// the live file, through SQLite's online backup, as one write transaction of the live file's own
-// journal: a run cut off at any point leaves the live file either as it was or wholly replaced. A
-// backup file restored over a damaged database takes the same way, into a new file.
+// Restoring one of the kept copies of the database, by its file name. The chosen copy is checked, the
+// current data is copied first, and the copy, brought up to the current schema in a file of its own,
+// then replaces the live file.
 import path from 'node:path';
 import type { OperationResult } from '../../bridge/records/common.ts';
 import { displayDate } from '../../shared/calendar.ts';
-import { copyBeforeRestore } from '../backup/dbBackup.ts';
-import { now } from '../core/clock.ts';
-import { closeDatabase, getDatabase, getDatabasePath, initDatabase } from '../core/database.ts';
-import { failurePhrase, failureText } from '../core/failureText.ts';
-import { error, log } from '../core/log.ts';
-import { initializeDatabase, quickCheckProblem, upgradeDatabase } from '../startup.ts';
-import { DAMAGED_COPIES, findCopy, RESTORING, restoreProblem } from './copyList.ts';
-import {
-  copyDatabaseFile,
-  copyProblem,
-  type NewCopy,
-  oneAtATime,
-  takeCopy,
-  withTemporaryFile,
-} from './databaseCopy.ts';
+import { getDatabase, getDatabasePath } from '../core/database.ts';
+import { log } from '../core/log.ts';
+import { type KeptData, replaceAfterKeeping } from './beforeRestore.ts';
+import { findCopy, restoreProblem } from './copyList.ts';
+import { oneAtATime } from './databaseCopy.ts';
+import { failedRestore, replaceLive } from './replaceLive.ts';
 
 const UNKNOWN_COPY = 'La copia indicada no está entre las copias de la base de datos.';
 
@@ -30,114 +19,11 @@ function sentence(text: string): string {
   return /[.!?]$/.test(capital) ? capital : `${capital}.`;
 }
 
-/** Where the data a restore replaces was kept, and whether the live file had failed its check. */
-export interface KeptData extends NewCopy {
-  damaged: boolean;
-}
-
-/**
- * Keeps the current data before it is replaced: a checked copy, or a damaged file as it stands. The
- * spared copy, the one about to be restored, is not removed to make room for the checked copy.
- */
-async function keepCurrentData(spared?: string): Promise<KeptData> {
-  if (quickCheckProblem() === null) return { ...(await copyBeforeRestore(spared)), damaged: false };
-  try {
-    return { ...(await takeCopy(DAMAGED_COPIES, now())), damaged: true };
-  } catch (failure) {
-    throw new Error(`No se pudo guardar una copia de la base de datos dañada: ${failurePhrase(failure)}`);
-  }
-}
-
-/**
- * Keeps the current data, then replaces it. A replacement that fails without replacing anything takes
- * its copy away again, so that a refused restore never pushes an older copy out; once the data is
- * replaced (even if the database did not open again) the copy stays and the oldest make room for it.
- */
-export async function replaceAfterKeeping<T>(
-  spared: string | undefined,
-  replace: (kept: KeptData) => Promise<T>,
-): Promise<T> {
-  const kept = await keepCurrentData(spared);
-  let result: T;
-  try {
-    result = await replace(kept);
-  } catch (failure) {
-    if (failure instanceof ReplacedButClosed) {
-      kept.keep();
-    } else {
-      kept.discard();
-      log('Copia de los datos retirada, pues no se restauró nada:', path.basename(kept.file));
-    }
-    throw failure;
-  }
-  kept.keep();
-  return result;
-}
-
 function keptSentence(kept: KeptData): string {
   const name = path.basename(kept.file);
   return kept.damaged
     ? `El archivo dañado quedó guardado aparte como ${name}.`
     : `Los datos que había antes quedaron guardados en la copia ${name}.`;
-}
-
-/** Opens the staged file as the database, brings it up to date, fills it, and checks the result. */
-function buildStaged(staged: string, fill?: () => void): void {
-  initDatabase(staged);
-  try {
-    try {
-      upgradeDatabase();
-    } catch (failure) {
-      throw new Error(`la copia no se pudo poner al día con esta versión (${failurePhrase(failure)})`);
-    }
-    fill?.();
-  } finally {
-    closeDatabase();
-  }
-  const problem = copyProblem(staged);
-  if (problem) throw new Error(`la copia actualizada no es íntegra (${problem})`);
-}
-
-/** The new data replaced the live file, but the database could not be opened again afterwards. */
-export class ReplacedButClosed extends Error {}
-
-/**
- * The answer of a failed restore, logged first: when the data was replaced but the database did not
- * open again, `replaced` followed by why; otherwise `notDone` made from why.
- */
-export function failedRestore(
-  failure: unknown,
-  { logText, replaced, notDone }: { logText: string; replaced: string; notDone: (message: string) => string },
-): OperationResult {
-  error(logText, failure);
-  const message = failureText(failure);
-  if (failure instanceof ReplacedButClosed) return { success: false, error: `${replaced}${message}` };
-  return { success: false, error: notDone(message) };
-}
-
-/**
- * Replaces the live file with a database built in a file of its own: the copy `from`, or a new empty
- * file when null, brought up to the current schema, then given its rows by `fill`, and checked. The
- * live connection is closed meanwhile and reopened; a failure before the replacement leaves the live
- * file as it was.
- */
-export async function replaceLive(live: string, from: string | null, fill?: () => void): Promise<void> {
-  await withTemporaryFile(RESTORING, now(), async (staged) => {
-    if (from !== null) await copyDatabaseFile(from, staged);
-    closeDatabase();
-    let failure: unknown = null;
-    try {
-      buildStaged(staged, fill);
-      await copyDatabaseFile(staged, live);
-    } catch (caught) {
-      failure = caught;
-    }
-    closeDatabase();
-    const reopened = initializeDatabase({});
-    if (!reopened.success) error('No se pudo abrir de nuevo la base de datos:', reopened.error);
-    if (failure !== null) throw failure;
-    if (!reopened.success) throw new ReplacedButClosed(reopened.error ?? 'error desconocido');
-  });
 }
 
 async function restore(name: unknown): Promise<OperationResult> {

@@ -3,13 +3,14 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getNotificationsPending } from '../notices/dbMaintenanceNotices.ts';
-import { initializeDatabase as startUp } from '../startup.ts';
+import { initializeDatabase as startUp, upgradeDatabase } from '../startup.ts';
 import { openTestDatabase, TEST_SECRET, tempFolder } from '../testing/testDatabase.ts';
 import { create as createOrder, getAll as getAllOrders } from '../workOrders/dbMaintenance.ts';
 import { closeDatabase, getDatabase } from './database.ts';
 import { setDataFolder } from './dataFolder.ts';
 import { decrypt, readKeys } from './encryption.ts';
-import { createTables, initializeDatabase, isDatabaseEmpty, migrateData } from './migrations.ts';
+import { migrateData } from './legacyImport.ts';
+import { createTables, isDatabaseEmpty, migrateDatabase } from './migrations.ts';
 
 // The columns as table_info reads them back: name, declared type, not null, default, primary key.
 const SCHEMA: Record<string, string[]> = {
@@ -465,7 +466,7 @@ describe('older layouts', () => {
       const id = lic.run().lastInsertRowid;
       notice.run(id, 'caducada', status, daysAgo(days));
     }
-    createTables();
+    upgradeDatabase();
     expect(db.prepare('SELECT status, createdAt FROM notifications ORDER BY id').all()).toEqual([
       { status: 'contacted', createdAt: daysAgo(29) },
       { status: 'pending', createdAt: daysAgo(400) },
@@ -557,11 +558,11 @@ describe('legacy import', () => {
   });
 
   it('imports only into a database without clients, and an empty record imports nothing', () => {
-    initializeDatabase({});
+    migrateDatabase({});
     expect(isDatabaseEmpty()).toBe(true);
-    initializeDatabase(record);
+    migrateDatabase(record);
     expect(isDatabaseEmpty()).toBe(false);
-    initializeDatabase({ clients: [{ id: 11, nombre: 'B', apellido: 'C' }] });
+    migrateDatabase({ clients: [{ id: 11, nombre: 'B', apellido: 'C' }] });
     expect(getDatabase().prepare('SELECT id FROM clients').pluck().all()).toEqual([10]);
   });
 });

@@ -2,7 +2,7 @@
 // application does (the start clears what a killed run left), then takes copies before a restore one
 // after another, reporting each one's name once it is in place.
 import path from 'node:path';
-import { copyBeforeRestore } from '../backup/dbBackup.ts';
+import { copyBeforeRestore } from '../copies/beforeRestore.ts';
 import { setDataFolder } from '../core/dataFolder.ts';
 import { quietInformational } from '../core/log.ts';
 import { initializeDatabase } from '../startup.ts';
