@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { create as createSoftware } from '../src/services/catalogue/dbSoftware.ts';
 import { createClient } from '../src/services/clients/dbClients.ts';
 import { create as createLicense } from '../src/services/licences/dbLicenses.ts';
-import * as notices from '../src/services/notices/dbActivityLog.ts';
+import * as licenceNotices from '../src/services/notices/licenceNotices.ts';
 import { create as createOrder } from '../src/services/workOrders/dbMaintenance.ts';
 import { displayDate } from '../src/shared/calendar.ts';
 import { expect, test } from './fixtures.ts';
@@ -56,7 +56,7 @@ function seedLongNames() {
       monto: 1250.5,
     });
   }
-  notices.syncNotifications();
+  licenceNotices.syncNotifications();
 }
 
 async function openModule(page: Page, label: string) {

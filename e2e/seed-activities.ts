@@ -8,6 +8,7 @@ import { getDatabase } from '../src/services/core/database.ts';
 import { create as createLicense } from '../src/services/licences/dbLicenses.ts';
 import * as notices from '../src/services/notices/dbActivityLog.ts';
 import * as workOrderNotices from '../src/services/notices/dbMaintenanceNotices.ts';
+import * as licenceNotices from '../src/services/notices/licenceNotices.ts';
 import { defaultSettings, saveCompanySettings } from '../src/services/settings/companySettings.ts';
 import { getTodayInTimezone } from '../src/services/settings/timezone.ts';
 import * as workOrders from '../src/services/workOrders/dbMaintenance.ts';
@@ -35,7 +36,7 @@ function licence(clienteId: number, softwareId: number, term: number, left: numb
 }
 
 function pendingLicenceNotice(licenciaId: number, type: string): string {
-  const found = notices
+  const found = licenceNotices
     .getLicenciaNotificationsPending()
     .find((n) => n.licencia?.id === licenciaId && n.type === type);
   if (!found) throw new Error(`No se creó el aviso ${type} de la licencia ${licenciaId}`);
@@ -126,7 +127,7 @@ export function seedActivitiesShop(): ActivitiesShop {
   db.prepare('DELETE FROM clients WHERE id = ?').run(gone);
   db.pragma('foreign_keys = ON');
 
-  notices.syncNotifications();
+  licenceNotices.syncNotifications();
   const licenceContacted = notices.markAsContacted(
     pendingLicenceNotice(earlier, 'aviso_previo'),
     'Renovará el lunes',

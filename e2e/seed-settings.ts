@@ -6,6 +6,7 @@ import { create as createSoftware } from '../src/services/catalogue/dbSoftware.t
 import { createClient } from '../src/services/clients/dbClients.ts';
 import { create as createLicense, renew } from '../src/services/licences/dbLicenses.ts';
 import * as notices from '../src/services/notices/dbActivityLog.ts';
+import * as licenceNotices from '../src/services/notices/licenceNotices.ts';
 import { defaultSettings, saveCompanySettings } from '../src/services/settings/companySettings.ts';
 import * as workOrders from '../src/services/workOrders/dbMaintenance.ts';
 import { zoneDaysFromToday } from './seed-activities.ts';
@@ -88,8 +89,8 @@ export function seedSettingsShop(): SettingsShop {
     fechaIngreso: zoneDaysFromToday(-5),
     fechaEntrega: zoneDaysFromToday(-1),
   });
-  notices.syncNotifications();
-  const [previo] = notices.getLicenciaNotificationsPending().filter((n) => n.licencia?.id === formula);
+  licenceNotices.syncNotifications();
+  const [previo] = licenceNotices.getLicenciaNotificationsPending().filter((n) => n.licencia?.id === formula);
   notices.markAsContacted(previo.id, 'Llamó, renueva el lunes');
 
   return {

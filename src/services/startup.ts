@@ -11,7 +11,7 @@ import { failureText } from './core/failureText.ts';
 import type { LegacyData } from './core/legacyImport.ts';
 import { error, messageOf } from './core/log.ts';
 import { migrateDatabase } from './core/migrations.ts';
-import { migrateOldStatuses } from './notices/dbActivityLog.ts';
+import { migrateOldStatuses } from './notices/licenceNotices.ts';
 import { deleteAgedContactedNotices } from './notices/noticeCleanup.ts';
 
 const DATABASE_FILE = 'quillora.db';

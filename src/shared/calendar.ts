@@ -150,11 +150,7 @@ export function daysUntil(localDate: unknown, point: Date = new Date()): number 
 export function expiryFrom(activation: unknown, days: unknown): string {
   if (activation === null || activation === undefined || activation === '') return '';
   if (days === null || days === undefined || days === '') return '';
-  const start = midnightOf(activation);
-  const n = Number(days);
-  if (!start || Number.isNaN(start.getTime()) || !Number.isFinite(n)) return '';
-  start.setDate(start.getDate() + n);
-  return localDateOf(start);
+  return calcularFechaExpiracion(activation, days);
 }
 
 /** Calendar days from activation to expiry; 365 when either is missing or the result is not above 0. */

@@ -10,12 +10,22 @@ export function isEstadoLicencia(value: unknown): value is EstadoLicencia {
   return typeof value === 'string' && (ESTADOS_LICENCIA as readonly string[]).includes(value);
 }
 
+/** The three bands of a term by which the warning window and the notices' thresholds are chosen. */
+export type TermBand = 'upTo32' | 'upTo95' | 'longer';
+
+/** A term's band: up to 32 days, up to 95, or longer. */
+export function termBand(diasDuracion: unknown): TermBand {
+  const dias = wholeDays(diasDuracion);
+  // A term that is not a number falls in the shortest band, like 0 or a negative term.
+  if (!(dias > 32)) return 'upTo32';
+  return dias <= 95 ? 'upTo95' : 'longer';
+}
+
+const WARNING_WINDOW: Record<TermBand, number> = { upTo32: 3, upTo95: 5, longer: 7 };
+
 /** Warning window in days by term: 3 up to 32 days, 5 up to 95, 7 beyond. */
 export function calcularUmbralAlerta(diasDuracion: unknown): number {
-  const dias = wholeDays(diasDuracion);
-  // A term that is not a number falls in the shortest window, like 0 or a negative term.
-  if (!(dias > 32)) return 3;
-  return dias <= 95 ? 5 : 7;
+  return WARNING_WINDOW[termBand(diasDuracion)];
 }
 
 /** Status from the days left; the caller keeps "Renovada" itself. */

@@ -16,7 +16,7 @@ import {
 } from '../../shared/licenseRules.ts';
 import { getDatabase, prepared, transaction } from '../core/database.ts';
 import { encryptKeys, readRow, readTolerant } from '../core/encryption.ts';
-import { error, messageOf } from '../core/log.ts';
+import { sideWork } from '../core/sideWork.ts';
 import { isEmpty, toId } from '../core/storeValues.ts';
 import { UserError } from '../core/userError.ts';
 import {
@@ -371,11 +371,9 @@ export function renew(id: number, data: LicenseInput): RenewResult | null {
 
   const newId = transaction(() => {
     prepared("UPDATE licenses SET estado = 'Renovada', fechaRenovacion = ? WHERE id = ?").run(today, old.id);
-    try {
-      resolveNotificationsForLicense(old.id);
-    } catch (failure) {
-      error('No se pudieron resolver las notificaciones al renovar:', messageOf(failure));
-    }
+    sideWork('No se pudieron resolver las notificaciones al renovar:', () =>
+      resolveNotificationsForLicense(old.id),
+    );
 
     if (isEmpty(d.fechaActivacion)) throw new UserError(RENEWAL_NEEDS_START);
     const fechaActivacion = String(d.fechaActivacion);

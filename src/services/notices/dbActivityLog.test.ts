@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LicenseStatus } from '../../bridge/records/licences.ts';
 import { addDaysToLocalDate } from '../../shared/calendar.ts';
+import { calcularUmbralAlerta } from '../../shared/licenseRules.ts';
 import { create as createSoftware } from '../catalogue/dbSoftware.ts';
 import { createClient, updateClient } from '../clients/dbClients.ts';
 import { closeDatabase, getDatabase } from '../core/database.ts';
@@ -9,8 +10,6 @@ import { create as createLicense, renew } from '../licences/dbLicenses.ts';
 import { openTestDatabase } from '../testing/testDatabase.ts';
 import { create as createOrder } from '../workOrders/dbMaintenance.ts';
 import {
-  calcularUmbrales,
-  determinarAvisosAplicables,
   getActivityHistory,
   getActivityLog,
   getActivityStats,
@@ -19,9 +18,9 @@ import {
   initializeActivityLog,
   markAsContacted,
   routeNoticeId,
-  syncNotifications,
   updateActivityStatus,
 } from './dbActivityLog.ts';
+import { calcularUmbrales, determinarAvisosAplicables, syncNotifications } from './licenceNotices.ts';
 
 /** Noon in Guayaquil on a local date: zone today, UTC today and local today all agree. */
 function setToday(localDate: string): void {
@@ -78,8 +77,13 @@ describe('calcularUmbrales', () => {
     [95, { previo: 5, final: 0, caducada: 3 }],
     [96, { previo: 7, final: 0, caducada: 5 }],
     [0, { previo: 3, final: 0, caducada: 3 }],
+    // A term that is not a number is in the shortest band, as for the licence's own warning window.
+    ['treinta', { previo: 3, final: 0, caducada: 3 }],
+    [undefined, { previo: 3, final: 0, caducada: 3 }],
+    ['365', { previo: 7, final: 0, caducada: 5 }],
   ])('term %s', (days, expected) => {
     expect(calcularUmbrales(days)).toEqual(expected);
+    expect(calcularUmbrales(days).previo).toBe(calcularUmbralAlerta(days));
   });
 });
 

@@ -7,9 +7,11 @@ import type {
   WorkOrderSummary,
 } from '../../bridge/records/notices.ts';
 import { now, nowIso } from '../core/clock.ts';
-import { prepared, transaction, writeMark } from '../core/database.ts';
+import { prepared, transaction } from '../core/database.ts';
 import { decrypt } from '../core/encryption.ts';
-import { error, log, messageOf } from '../core/log.ts';
+import { keptUntilWrite, writeAndDayMark } from '../core/keptUntilWrite.ts';
+import { log } from '../core/log.ts';
+import { sideWork } from '../core/sideWork.ts';
 import { isEmpty, text, textOrNull, toId } from '../core/storeValues.ts';
 import { zoneToday } from '../settings/zoneDay.ts';
 import { clientName, formattedNumber } from '../workOrders/workOrderValues.ts';
@@ -45,7 +47,7 @@ export function syncNotifications(): NoticeSyncResult {
   if (!tableExists()) return { created: 0, removed: 0 };
   const today = zoneToday();
   // Nothing written since the last synchronisation of this day: it would find nothing to do.
-  if (syncedAt === `${writeMark()}|${today}`) return { created: 0, removed: 0 };
+  if (syncedAt === writeAndDayMark(today)) return { created: 0, removed: 0 };
   const existing = new Set(
     prepared("SELECT mantenimientoId || ':' || type FROM maintenance_notifications")
       .pluck(true)
@@ -79,7 +81,7 @@ export function syncNotifications(): NoticeSyncResult {
       for (const [id, type] of toRemove) removed += removeNotices(id, type);
     });
   }
-  syncedAt = `${writeMark()}|${today}`;
+  syncedAt = writeAndDayMark(today);
   if (created > 0) log(`[OT-NOTIF] Creadas ${created} notificaciones de mantenimiento.`);
   if (removed > 0) log(`[OT-NOTIF] Eliminadas ${removed} notificaciones de mantenimiento.`);
   return { created, removed };
@@ -87,11 +89,7 @@ export function syncNotifications(): NoticeSyncResult {
 
 /** Runs the synchronisation after a write to an order; the write stands whatever happens here. */
 export function syncAfterWrite(): void {
-  try {
-    syncNotifications();
-  } catch (e) {
-    error('[OT-NOTIF] Error al sincronizar notificaciones de mantenimiento:', messageOf(e));
-  }
+  sideWork('[OT-NOTIF] Error al sincronizar notificaciones de mantenimiento:', syncNotifications);
 }
 
 /** Deletes the order's notices of one type, whatever their status; how many went. */
@@ -166,19 +164,16 @@ function readNotices(where: string, ...params: unknown[]): WorkOrderNotice[] {
   return rows.map(toNotice);
 }
 
-// The pending list as last built, with the write mark and day it was built at (see syncNotifications).
-let pendingList: { key: string; list: readonly WorkOrderNotice[] } | null = null;
+// Until something is written or the day changes, the pending list would come out the same.
+const pendingRows = keptUntilWrite(() =>
+  readNotices("WHERE n.status = 'pending' ORDER BY n.createdAt DESC, n.id DESC"),
+);
 
 /** The shared pending list, newest first, after the synchronisation and the clean-up. */
 export function pendingNotices(): readonly WorkOrderNotice[] {
   syncNotifications();
   cleanupOldMaintenanceNotifications();
-  const key = `${writeMark()}|${zoneToday()}`;
-  if (pendingList?.key !== key) {
-    const built = readNotices("WHERE n.status = 'pending' ORDER BY n.createdAt DESC, n.id DESC");
-    pendingList = { key, list: built.map((n) => Object.freeze(n)) };
-  }
-  return pendingList.list;
+  return pendingRows(zoneToday());
 }
 
 /** Pending notices, newest first; synchronises and cleans up first. A missing table fails here. */
@@ -222,13 +217,11 @@ export function markNotificationAsContacted(id: number, notes?: string): WorkOrd
     "UPDATE maintenance_notifications SET status = 'contacted', lastContact = ?, notes = ?, history = ? WHERE id = ?",
   ).run(at.toISOString(), note, appendToHistory(row.history, historyEntry('contacted', note, at)), key);
   if (row.type === RECONTACT) {
-    try {
+    sideWork('[OT-NOTIF] No se pudo registrar el recontacto en la orden:', () =>
       prepared(
         "UPDATE maintenance_services SET fechaContacto = ? WHERE id = ? AND (fechaContacto IS NULL OR fechaContacto = '')",
-      ).run(at.toISOString(), row.mantenimientoId);
-    } catch (e) {
-      error('[OT-NOTIF] No se pudo registrar el recontacto en la orden:', messageOf(e));
-    }
+      ).run(at.toISOString(), row.mantenimientoId),
+    );
   }
   return getNotificationById(key);
 }

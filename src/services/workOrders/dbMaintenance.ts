@@ -10,7 +10,7 @@ import { daysUntil, formatLocalDate, midnightOf, parseLocalDate } from '../../sh
 import { now, nowIso } from '../core/clock.ts';
 import { prepared } from '../core/database.ts';
 import { decrypt } from '../core/encryption.ts';
-import { error, messageOf } from '../core/log.ts';
+import { sideWork } from '../core/sideWork.ts';
 import { isEmpty, text, textOrNull, toId } from '../core/storeValues.ts';
 import {
   closeRecontactNotices,
@@ -238,11 +238,9 @@ export function markAsContacted(id: number, notes?: string): WorkOrder | null {
     note,
   );
   if (key === null) return null;
-  try {
-    closeRecontactNotices(key, at);
-  } catch (e) {
-    error('[OT-NOTIF] No se pudieron marcar las notificaciones de recontacto:', messageOf(e));
-  }
+  sideWork('[OT-NOTIF] No se pudieron marcar las notificaciones de recontacto:', () =>
+    closeRecontactNotices(key, at),
+  );
   return getById(key);
 }
 
@@ -266,11 +264,9 @@ export function markAsDelivered(id: number, data: DeliveryInput): WorkOrder | nu
     text(d.trabajoRealizado),
   );
   if (key === null) return null;
-  try {
-    removeNotices(key, DELIVERY);
-  } catch (e) {
-    error('[OT-NOTIF] No se pudieron eliminar las notificaciones de entrega:', messageOf(e));
-  }
+  sideWork('[OT-NOTIF] No se pudieron eliminar las notificaciones de entrega:', () =>
+    removeNotices(key, DELIVERY),
+  );
   return getById(key);
 }
 
