@@ -3,9 +3,10 @@
 import { COMPANY_SETTINGS_FIELDS } from '../../bridge/records/settings.ts';
 import { BACKUP_LISTS, EXTENDED_DATA_KEYS, type ExtendedDataKey } from '../../shared/backupFormat.ts';
 import { DEFAULT_PRODUCT_COLOR, IMPORTED_COMPANY_COLOR } from '../../shared/defaultColors.ts';
+import { isRecord } from '../../shared/isRecord.ts';
 import { nowIso } from '../core/clock.ts';
 import { encrypt } from '../core/encryption.ts';
-import { isEmpty, isRecord } from '../core/storeValues.ts';
+import { isEmpty } from '../core/storeValues.ts';
 import { type CompanySettingsColumns, settingsColumns } from '../settings/companySettings.ts';
 
 export const INVALID_BACKUP = 'Datos de backup invalidos';

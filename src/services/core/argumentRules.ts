@@ -3,6 +3,7 @@
 // it is, so that the whole table can be walked (the bridge's own tests do).
 import * as z from 'zod';
 import { parseLocalDate } from '../../shared/calendar.ts';
+import { isRecord } from '../../shared/isRecord.ts';
 
 export const LIMITS = {
   name: 200,
@@ -220,14 +221,12 @@ export function list<E extends z.ZodType>(element: E, max: number) {
   };
 }
 
-const isPlainRecord = (v: unknown): boolean => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Any record, its fields left to the store (which converts each one itself). */
 export function anyRecord(phrase = 'debe ser un registro') {
   const kind = { kind: 'record', shape: {} } as const;
   return {
-    required: described(z.custom<Record<string, unknown>>(isPlainRecord, phrase), kind, false),
-    orEmpty: described(z.custom<Record<string, unknown>>(isPlainRecord, phrase).nullish(), kind, true),
+    required: described(z.custom<Record<string, unknown>>(isRecord, phrase), kind, false),
+    orEmpty: described(z.custom<Record<string, unknown>>(isRecord, phrase).nullish(), kind, true),
   };
 }
 

@@ -7,8 +7,6 @@ export function toId(id: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-export { isRecord } from '../../shared/isRecord.ts';
-
 /** Missing and null read as the empty text; anything else as its text. */
 export function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);

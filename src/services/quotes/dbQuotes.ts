@@ -6,11 +6,12 @@ import type {
   QuoteItem,
   QuoteStats,
 } from '../../bridge/records/quotes.ts';
+import { isRecord } from '../../shared/isRecord.ts';
 import { calculateTotals } from '../../shared/quoteTotals.ts';
 import { nowIso } from '../core/clock.ts';
 import { prepared } from '../core/database.ts';
 import { messageOf, warn } from '../core/log.ts';
-import { isRecord, scalarText, toId } from '../core/storeValues.ts';
+import { scalarText, toId } from '../core/storeValues.ts';
 import { getCompanySettings } from '../settings/companySettings.ts';
 import { zoneToday } from '../settings/zoneDay.ts';
 

@@ -1,5 +1,6 @@
 // The quote document's header band (on every page) and its parties block (issuer and client).
 import type { Quote, QuoteClientData } from '../../bridge/records/quotes.ts';
+import { isRecord } from '../../shared/isRecord.ts';
 import { drawLogoOrInitials } from '../common/pdf/logo.ts';
 import { limitLines, shortenToWidth } from '../common/pdf/textFit.ts';
 import {
@@ -153,9 +154,7 @@ export function drawParties(pdf: QuotePdf, company: Company, client: Partial<Quo
 
 /** The client block of the document: the quote's, else the snapshot's, else empty. */
 export function clientDataOf(quote: Pick<Quote, 'clienteData' | 'company'>): Partial<QuoteClientData> {
-  const isRecord = (value: unknown): value is Partial<QuoteClientData> =>
-    typeof value === 'object' && value !== null && !Array.isArray(value);
   if (isRecord(quote.clienteData)) return quote.clienteData;
   const snapshot = isRecord(quote.company) ? (quote.company as Company).clienteData : undefined;
-  return isRecord(snapshot) ? snapshot : {};
+  return isRecord(snapshot) ? (snapshot as Partial<QuoteClientData>) : {};
 }
