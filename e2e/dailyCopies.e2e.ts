@@ -9,7 +9,7 @@ import { closeDatabase } from '../src/services/core/database.ts';
 import { getDataFolder } from '../src/services/core/dataFolder.ts';
 import { scrambleTable } from '../src/services/testing/damage.ts';
 import { displayDate, localToday } from '../src/shared/calendar.ts';
-import { RESTORE_WARNING } from '../src/ui/common/copyLabels.ts';
+import { RESTORE_WARNING } from '../src/ui/settings/copyLabels.ts';
 import { watchDialogs } from './dialogs.ts';
 import { type AppHost, expect, type LaunchOptions, test } from './fixtures.ts';
 import { daysFromToday } from './seed.ts';

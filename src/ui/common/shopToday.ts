@@ -2,7 +2,7 @@
 // which the computer's own zone need not match. The shell asks for the zone whenever a module opens.
 import { api } from '../../bridge/client.ts';
 import { zoneDateOf } from '../../shared/calendar.ts';
-import { DEFAULT_TIMEZONE } from '../data/timezones.ts';
+import { DEFAULT_TIMEZONE } from '../settings/timezones.ts';
 import { error, messageOf } from './log.ts';
 
 let zone: string = DEFAULT_TIMEZONE;

@@ -3,8 +3,8 @@ import { Copy } from 'lucide-react';
 import { showAlert } from '../common/alerts.ts';
 import { IconButton } from '../common/Button.tsx';
 import { Dialog } from '../common/Dialog.tsx';
-import { maskKey } from '../common/keyMask.ts';
 import { copyKey } from './copyKey.ts';
+import { maskKey } from './keyMask.ts';
 
 export interface KeysViewerProps {
   title: string;

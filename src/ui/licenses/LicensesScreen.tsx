@@ -12,7 +12,6 @@ import { Badge, type BadgeTone } from '../common/Badge.tsx';
 import { Button } from '../common/Button.tsx';
 import { type Column, DataTable } from '../common/DataTable.tsx';
 import { EmptyState } from '../common/EmptyState.tsx';
-import { maskKey } from '../common/keyMask.ts';
 import { error, messageOf } from '../common/log.ts';
 import { PageHeader } from '../common/PageHeader.tsx';
 import { FilterBar } from '../common/SearchBox.tsx';
@@ -22,6 +21,7 @@ import { LIST_ROWS_LAYOUT, useRowsInView } from '../common/useRowsInView.ts';
 import { PagingPager } from '../shell/ListPager.tsx';
 import { usePaging } from '../shell/paging.ts';
 import { KeysViewer } from './KeysViewer.tsx';
+import { maskKey } from './keyMask.ts';
 import { LicenseForm } from './LicenseForm.tsx';
 import {
   DEFAULT_PRODUCT_COLOR,

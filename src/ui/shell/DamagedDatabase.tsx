@@ -6,8 +6,8 @@ import { api } from '../../bridge/client.ts';
 import type { StartupResult } from '../../bridge/records/copies.ts';
 import { askConfirm, showAlert } from '../common/alerts.ts';
 import { Button } from '../common/Button.tsx';
-import { COPY_KINDS, copyMoment, copySize, RESTORE_WARNING } from '../common/copyLabels.ts';
 import { error, messageOf } from '../common/log.ts';
+import { COPY_KINDS, copyMoment, copySize, RESTORE_WARNING } from '../settings/copyLabels.ts';
 
 export interface DamagedDatabaseProps {
   result: StartupResult;

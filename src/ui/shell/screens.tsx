@@ -15,5 +15,5 @@ export const screens: Record<ModuleKey, ComponentType<ScreenProps>> = {
     import('../maintenance/MaintenanceScreen.tsx').then((m) => m.MaintenanceScreen),
   ),
   quotes: onFirstUse(() => import('../quotes/QuotesScreen.tsx').then((m) => m.QuotesScreen)),
-  data: onFirstUse(() => import('../data/SettingsScreen.tsx').then((m) => m.SettingsScreen)),
+  data: onFirstUse(() => import('../settings/SettingsScreen.tsx').then((m) => m.SettingsScreen)),
 };

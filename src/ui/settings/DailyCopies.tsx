@@ -8,10 +8,10 @@ import { displayDate } from '../../shared/calendar.ts';
 import { askConfirm, showAlert } from '../common/alerts.ts';
 import { Badge } from '../common/Badge.tsx';
 import { Button } from '../common/Button.tsx';
-import { COPY_KINDS, copySize, RESTORE_WARNING } from '../common/copyLabels.ts';
 import { type Column, DataTable } from '../common/DataTable.tsx';
 import { error, messageOf } from '../common/log.ts';
 import { Spinner } from '../common/Spinner.tsx';
+import { COPY_KINDS, copySize, RESTORE_WARNING } from './copyLabels.ts';
 import type { BackupSectionProps } from './restoreActions.ts';
 
 const COPIES_UNREADABLE = 'No se pudo leer la lista de copias de seguridad.';
