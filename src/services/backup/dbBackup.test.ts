@@ -12,7 +12,8 @@ import * as software from '../catalogue/dbSoftware.ts';
 import { createClient, deleteClient, getClients } from '../clients/dbClients.ts';
 import { COPIES_BEFORE_RESTORE } from '../copies/copySeries.ts';
 import { writeCopy } from '../copies/databaseCopy.ts';
-import { decrypt } from '../core/encryption.ts';
+import { decrypt, readKeys } from '../core/encryption.ts';
+import { SCHEMA_TABLES } from '../core/schema.ts';
 import * as licenses from '../licences/dbLicenses.ts';
 import * as maintenanceNotices from '../notices/dbMaintenanceNotices.ts';
 import { createQuote, deleteQuote, getQuotes } from '../quotes/dbQuotes.ts';
@@ -178,7 +179,34 @@ function fileWithLicense(license: Json): Json {
   };
 }
 
+// The contact log of older versions is not carried: the start moves its rows into notices.
+const NOT_CARRIED = new Set(['activity_log']);
+const READ_PLAIN: Record<string, (row: Json) => Json> = {
+  clients: (row) => ({ ...row, telefono: decrypt(row.telefono) }),
+  licenses: (row) => ({ ...row, claves: readKeys(row.claves) }),
+};
+
+/** A table's rows as stored, with its enciphered fields read plain (each write enciphers anew). */
+function storedRows(table: string): Json[] {
+  return (rows(table) as Json[]).map(READ_PLAIN[table] ?? ((row) => row));
+}
+
 describe('restoreBackupOperation', () => {
+  it('carries every table of the schema: a table the backup leaves out loses its rows', async () => {
+    seedShop();
+    const carried = SCHEMA_TABLES.filter((table) => !NOT_CARRIED.has(table));
+    const before = Object.fromEntries(carried.map((table) => [table, storedRows(table)]));
+    // A table with no rows here would pass unseen: the shop must fill every one of them.
+    for (const table of carried) expect(before[table].length, table).toBeGreaterThan(0);
+    const file = backupFile();
+    for (const table of ['maintenance_notifications', 'notifications', 'renewals'])
+      db.exec(`DELETE FROM ${table}`);
+    createClient({ nombre: 'Nuevo', apellido: 'Cliente' });
+
+    expect(await restoreBackupOperation(file)).toMatchObject({ success: true });
+    expect(Object.fromEntries(carried.map((table) => [table, storedRows(table)]))).toEqual(before);
+  });
+
   it('brings a whole shop back from its own backup: ids, plain phones and keys, settings, work orders, notices', async () => {
     seedShop();
     const before = snapshot();
