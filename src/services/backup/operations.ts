@@ -2,8 +2,8 @@
 import * as z from 'zod';
 import type { BackupFile } from '../../bridge/records/backup.ts';
 import type { PooledLogos } from '../../shared/pooledLogos.ts';
-import { anyRecord, noArgs, record } from '../core/argumentRules.ts';
-import { operation } from '../core/operation.ts';
+import { anyRecord, record } from '../core/argumentRules.ts';
+import { operation, withoutArgs } from '../core/operation.ts';
 import { INVALID_BACKUP } from './backupCheck.ts';
 import { getBackupExtras } from './backupExport.ts';
 import { restoreBackupOperation } from './restoreBackupFile.ts';
@@ -37,11 +37,5 @@ export const backupOperations = {
     does: 'restaurar el backup',
     failure: 'result',
   }),
-  getBackupExtras: operation({
-    answer: getBackupExtras,
-    args: [],
-    rules: noArgs,
-    does: 'leer los datos del backup',
-    failure: 'thrown',
-  }),
+  getBackupExtras: withoutArgs(getBackupExtras, 'leer los datos del backup'),
 };

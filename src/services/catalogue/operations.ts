@@ -1,8 +1,8 @@
 // The software catalogue's operations of the bridge.
 import * as z from 'zod';
 import type { SoftwareInput } from '../../bridge/records/catalogue.ts';
-import { byId, colour, id, LIMITS, noArgs, record, text } from '../core/argumentRules.ts';
-import { operation } from '../core/operation.ts';
+import { colour, id, LIMITS, record, text } from '../core/argumentRules.ts';
+import { byRowId, operation, withoutArgs } from '../core/operation.ts';
 import * as dbSoftware from './dbSoftware.ts';
 
 const softwareInput = record<SoftwareInput>()({
@@ -13,20 +13,8 @@ const softwareInput = record<SoftwareInput>()({
 });
 
 export const catalogueOperations = {
-  getSoftware: operation({
-    answer: dbSoftware.getAll,
-    args: [],
-    rules: noArgs,
-    does: 'leer el catálogo de software',
-    failure: 'thrown',
-  }),
-  getSoftwareById: operation({
-    answer: dbSoftware.getById,
-    args: ['id'],
-    rules: byId,
-    does: 'leer el software',
-    failure: 'thrown',
-  }),
+  getSoftware: withoutArgs(dbSoftware.getAll, 'leer el catálogo de software'),
+  getSoftwareById: byRowId(dbSoftware.getById, 'leer el software'),
   createSoftware: operation({
     answer: dbSoftware.create,
     args: ['data'],
@@ -41,25 +29,7 @@ export const catalogueOperations = {
     does: 'guardar el software',
     failure: 'thrown',
   }),
-  deleteSoftware: operation({
-    answer: dbSoftware.remove,
-    args: ['id'],
-    rules: byId,
-    does: 'eliminar el software',
-    failure: 'thrown',
-  }),
-  getSoftwareLicenseCount: operation({
-    answer: dbSoftware.getLicenseCount,
-    args: ['id'],
-    rules: byId,
-    does: 'contar las licencias del software',
-    failure: 'thrown',
-  }),
-  getSoftwareLicenseCounts: operation({
-    answer: dbSoftware.getLicenseCounts,
-    args: [],
-    rules: noArgs,
-    does: 'contar las licencias del catálogo',
-    failure: 'thrown',
-  }),
+  deleteSoftware: byRowId(dbSoftware.remove, 'eliminar el software'),
+  getSoftwareLicenseCount: byRowId(dbSoftware.getLicenseCount, 'contar las licencias del software'),
+  getSoftwareLicenseCounts: withoutArgs(dbSoftware.getLicenseCounts, 'contar las licencias del catálogo'),
 };

@@ -1,8 +1,8 @@
 // The clients' operations of the bridge.
 import * as z from 'zod';
 import type { ClientInput } from '../../bridge/records/clients.ts';
-import { byId, date, id, LIMITS, noArgs, record, text } from '../core/argumentRules.ts';
-import { operation } from '../core/operation.ts';
+import { date, id, LIMITS, record, text } from '../core/argumentRules.ts';
+import { byRowId, operation, withoutArgs } from '../core/operation.ts';
 import * as dbClients from './dbClients.ts';
 
 const name = text(LIMITS.name).orEmpty;
@@ -23,20 +23,8 @@ const newClient = record<ClientInput>()({ ...clientFields, fechaRegistro: date.o
 const changedClient = record<ClientInput>()({ ...clientFields, fechaRegistro: z.unknown().optional() });
 
 export const clientOperations = {
-  getClients: operation({
-    answer: dbClients.getClients,
-    args: [],
-    rules: noArgs,
-    does: 'leer los clientes',
-    failure: 'thrown',
-  }),
-  getClientById: operation({
-    answer: dbClients.getClientById,
-    args: ['id'],
-    rules: byId,
-    does: 'leer el cliente',
-    failure: 'thrown',
-  }),
+  getClients: withoutArgs(dbClients.getClients, 'leer los clientes'),
+  getClientById: byRowId(dbClients.getClientById, 'leer el cliente'),
   createClient: operation({
     answer: dbClients.createClient,
     args: ['data'],
@@ -51,39 +39,12 @@ export const clientOperations = {
     does: 'guardar el cliente',
     failure: 'thrown',
   }),
-  deleteClient: operation({
-    answer: dbClients.deleteClient,
-    args: ['id'],
-    rules: byId,
-    does: 'eliminar el cliente',
-    failure: 'thrown',
-  }),
-  getCities: operation({
-    answer: dbClients.getCities,
-    args: [],
-    rules: noArgs,
-    does: 'leer las ciudades',
-    failure: 'thrown',
-  }),
-  getClientStats: operation({
-    answer: dbClients.getClientStats,
-    args: ['id'],
-    rules: byId,
-    does: 'calcular las cifras del cliente',
-    failure: 'thrown',
-  }),
-  getActiveLicensesCount: operation({
-    answer: dbClients.getActiveLicensesCount,
-    args: ['id'],
-    rules: byId,
-    does: 'contar las licencias del cliente',
-    failure: 'thrown',
-  }),
-  getActiveLicensesCounts: operation({
-    answer: dbClients.getActiveLicensesCounts,
-    args: [],
-    rules: noArgs,
-    does: 'contar las licencias de los clientes',
-    failure: 'thrown',
-  }),
+  deleteClient: byRowId(dbClients.deleteClient, 'eliminar el cliente'),
+  getCities: withoutArgs(dbClients.getCities, 'leer las ciudades'),
+  getClientStats: byRowId(dbClients.getClientStats, 'calcular las cifras del cliente'),
+  getActiveLicensesCount: byRowId(dbClients.getActiveLicensesCount, 'contar las licencias del cliente'),
+  getActiveLicensesCounts: withoutArgs(
+    dbClients.getActiveLicensesCounts,
+    'contar las licencias de los clientes',
+  ),
 };

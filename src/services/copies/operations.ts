@@ -1,18 +1,12 @@
 // The kept copies' operations of the bridge.
 import * as z from 'zod';
-import { LIMITS, noArgs, text } from '../core/argumentRules.ts';
-import { operation } from '../core/operation.ts';
+import { LIMITS, text } from '../core/argumentRules.ts';
+import { operation, withoutArgs } from '../core/operation.ts';
 import { getDatabaseCopies } from './copyList.ts';
 import { restoreDatabaseCopy } from './restoreCopy.ts';
 
 export const copyOperations = {
-  getDatabaseCopies: operation({
-    answer: getDatabaseCopies,
-    args: [],
-    rules: noArgs,
-    does: 'leer las copias de la base de datos',
-    failure: 'thrown',
-  }),
+  getDatabaseCopies: withoutArgs(getDatabaseCopies, 'leer las copias de la base de datos'),
   // Only a copy's file name; the service layer refuses any name that is not one of its listed copies.
   restoreDatabaseCopy: operation({
     answer: restoreDatabaseCopy,

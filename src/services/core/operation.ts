@@ -2,6 +2,7 @@
 // phrase of its failures and the function that answers it. The host registers these entries, the
 // page's bridge is made from their names and the UI's types come from their rules and functions.
 import type * as z from 'zod';
+import { byId, noArgs } from './argumentRules.ts';
 
 /**
  * thrown: fails on the UI's side with the service layer's message; result: never fails, answers an
@@ -51,6 +52,25 @@ export function operation<F extends Fn, R extends z.ZodType>(
   entry: Operation<F, R> & Admitted<F, R>,
 ): Operation<F, R> {
   return entry;
+}
+
+/** An operation without arguments; it fails by throwing unless told otherwise. */
+export function withoutArgs<F extends () => unknown>(
+  answer: F,
+  does: string,
+  failure: FailureKind = 'thrown',
+): Operation<F, typeof noArgs> {
+  // A function of no arguments is admitted by the rules of none: nothing for the compiler to check.
+  return { answer, args: [] as Operation<F>['args'], rules: noArgs, does, failure };
+}
+
+/** An operation that takes a row id alone and fails by throwing. */
+export function byRowId<F extends (id: number) => unknown>(
+  answer: F,
+  does: string,
+): Operation<F, typeof byId> {
+  // A function of one id is admitted by the rule of an id, which takes its text too.
+  return { answer, args: ['id'] as unknown as Operation<F>['args'], rules: byId, does, failure: 'thrown' };
 }
 
 /** The entry of a pushed event whose receivers are called with records of type `T`. */

@@ -2,20 +2,8 @@
 import * as z from 'zod';
 import type { LicenseInput } from '../../bridge/records/licences.ts';
 import { ESTADOS_LICENCIA } from '../../shared/licenseRules.ts';
-import {
-  byId,
-  choice,
-  date,
-  flag,
-  id,
-  LIMITS,
-  list,
-  noArgs,
-  number,
-  record,
-  text,
-} from '../core/argumentRules.ts';
-import { operation } from '../core/operation.ts';
+import { choice, date, flag, id, LIMITS, list, number, record, text } from '../core/argumentRules.ts';
+import { byRowId, operation, withoutArgs } from '../core/operation.ts';
 import * as dbLicenses from './dbLicenses.ts';
 
 const licenseInput = record<LicenseInput>()({
@@ -40,13 +28,7 @@ export const licenceOperations = {
     does: 'leer las licencias',
     failure: 'thrown',
   }),
-  getLicenseById: operation({
-    answer: dbLicenses.getById,
-    args: ['id'],
-    rules: byId,
-    does: 'leer la licencia',
-    failure: 'thrown',
-  }),
+  getLicenseById: byRowId(dbLicenses.getById, 'leer la licencia'),
   createLicense: operation({
     answer: dbLicenses.create,
     args: ['data'],
@@ -63,13 +45,7 @@ export const licenceOperations = {
     failure: 'thrown',
     missingReference: MISSING_REFERENCE,
   }),
-  deleteLicense: operation({
-    answer: dbLicenses.remove,
-    args: ['id'],
-    rules: byId,
-    does: 'eliminar la licencia',
-    failure: 'thrown',
-  }),
+  deleteLicense: byRowId(dbLicenses.remove, 'eliminar la licencia'),
   renewLicense: operation({
     answer: dbLicenses.renew,
     args: ['id', 'data'],
@@ -78,32 +54,8 @@ export const licenceOperations = {
     failure: 'thrown',
     missingReference: MISSING_REFERENCE,
   }),
-  getLicenseRenewals: operation({
-    answer: dbLicenses.getRenewals,
-    args: ['id'],
-    rules: byId,
-    does: 'leer las renovaciones de la licencia',
-    failure: 'thrown',
-  }),
-  getLicenseEstados: operation({
-    answer: dbLicenses.getEstados,
-    args: [],
-    rules: noArgs,
-    does: 'leer los estados de licencia',
-    failure: 'none',
-  }),
-  getRenewedCount: operation({
-    answer: dbLicenses.getRenewedCount,
-    args: [],
-    rules: noArgs,
-    does: 'contar las licencias renovadas',
-    failure: 'thrown',
-  }),
-  getExpiredCount: operation({
-    answer: dbLicenses.getExpiredCount,
-    args: [],
-    rules: noArgs,
-    does: 'contar las licencias expiradas',
-    failure: 'thrown',
-  }),
+  getLicenseRenewals: byRowId(dbLicenses.getRenewals, 'leer las renovaciones de la licencia'),
+  getLicenseEstados: withoutArgs(dbLicenses.getEstados, 'leer los estados de licencia', 'none'),
+  getRenewedCount: withoutArgs(dbLicenses.getRenewedCount, 'contar las licencias renovadas'),
+  getExpiredCount: withoutArgs(dbLicenses.getExpiredCount, 'contar las licencias expiradas'),
 };

@@ -1,8 +1,8 @@
 // The notices' operations of the bridge: the activity centre's merged feed, routed by notice id,
 // and the work-order notices asked on their own.
 import * as z from 'zod';
-import { byId, id, LIMITS, noArgs, noticeId, record, text } from '../core/argumentRules.ts';
-import { operation } from '../core/operation.ts';
+import { id, LIMITS, noticeId, record, text } from '../core/argumentRules.ts';
+import { byRowId, operation, withoutArgs } from '../core/operation.ts';
 import * as dbActivityLog from './dbActivityLog.ts';
 import * as dbMaintenanceNotices from './dbMaintenanceNotices.ts';
 
@@ -18,20 +18,8 @@ const noticeUpdates = record<{ status?: string | null; notes?: string | null }>(
 });
 
 export const noticeOperations = {
-  getActivityLog: operation({
-    answer: dbActivityLog.getActivityLog,
-    args: [],
-    rules: noArgs,
-    does: 'leer las notificaciones pendientes',
-    failure: 'thrown',
-  }),
-  getContactedLog: operation({
-    answer: dbActivityLog.getContactedLog,
-    args: [],
-    rules: noArgs,
-    does: 'leer las notificaciones contactadas',
-    failure: 'thrown',
-  }),
+  getActivityLog: withoutArgs(dbActivityLog.getActivityLog, 'leer las notificaciones pendientes'),
+  getContactedLog: withoutArgs(dbActivityLog.getContactedLog, 'leer las notificaciones contactadas'),
   getActivityStatus: operation({
     answer: dbActivityLog.getActivityStatus,
     args: ['id'],
@@ -74,13 +62,7 @@ export const noticeOperations = {
     does: CONTACT,
     failure: 'thrown',
   }),
-  getActivityStats: operation({
-    answer: dbActivityLog.getActivityStats,
-    args: [],
-    rules: noArgs,
-    does: 'contar las notificaciones',
-    failure: 'thrown',
-  }),
+  getActivityStats: withoutArgs(dbActivityLog.getActivityStats, 'contar las notificaciones'),
   getActivityHistory: operation({
     answer: dbActivityLog.getActivityHistory,
     args: ['id'],
@@ -88,35 +70,20 @@ export const noticeOperations = {
     does: 'leer el historial de la notificación',
     failure: 'thrown',
   }),
-  initializeActivityLog: operation({
-    answer: dbActivityLog.initializeActivityLog,
-    args: [],
-    rules: noArgs,
-    does: 'sincronizar las notificaciones',
-    failure: 'thrown',
-  }),
+  initializeActivityLog: withoutArgs(dbActivityLog.initializeActivityLog, 'sincronizar las notificaciones'),
 
-  syncMaintenanceNotifications: operation({
-    answer: dbMaintenanceNotices.syncNotifications,
-    args: [],
-    rules: noArgs,
-    does: 'sincronizar las notificaciones de las órdenes de trabajo',
-    failure: 'thrown',
-  }),
-  getMaintenanceNotificationsPending: operation({
-    answer: dbMaintenanceNotices.getNotificationsPending,
-    args: [],
-    rules: noArgs,
-    does: 'leer las notificaciones pendientes de las órdenes de trabajo',
-    failure: 'thrown',
-  }),
-  getMaintenanceNotificationsContacted: operation({
-    answer: dbMaintenanceNotices.getNotificationsContacted,
-    args: [],
-    rules: noArgs,
-    does: 'leer las notificaciones contactadas de las órdenes de trabajo',
-    failure: 'thrown',
-  }),
+  syncMaintenanceNotifications: withoutArgs(
+    dbMaintenanceNotices.syncNotifications,
+    'sincronizar las notificaciones de las órdenes de trabajo',
+  ),
+  getMaintenanceNotificationsPending: withoutArgs(
+    dbMaintenanceNotices.getNotificationsPending,
+    'leer las notificaciones pendientes de las órdenes de trabajo',
+  ),
+  getMaintenanceNotificationsContacted: withoutArgs(
+    dbMaintenanceNotices.getNotificationsContacted,
+    'leer las notificaciones contactadas de las órdenes de trabajo',
+  ),
   markMaintenanceNotificationAsContacted: operation({
     answer: dbMaintenanceNotices.markNotificationAsContacted,
     args: ['id', 'notes'],
@@ -125,18 +92,12 @@ export const noticeOperations = {
     failure: 'thrown',
     missingReference: 'La notificación hace referencia a una orden de trabajo que no existe.',
   }),
-  getMaintenanceNotificationById: operation({
-    answer: dbMaintenanceNotices.getNotificationById,
-    args: ['id'],
-    rules: byId,
-    does: 'leer la notificación de la orden de trabajo',
-    failure: 'thrown',
-  }),
-  getMaintenanceNotificationHistory: operation({
-    answer: dbMaintenanceNotices.getNotificationHistory,
-    args: ['id'],
-    rules: byId,
-    does: 'leer el historial de la notificación de la orden de trabajo',
-    failure: 'thrown',
-  }),
+  getMaintenanceNotificationById: byRowId(
+    dbMaintenanceNotices.getNotificationById,
+    'leer la notificación de la orden de trabajo',
+  ),
+  getMaintenanceNotificationHistory: byRowId(
+    dbMaintenanceNotices.getNotificationHistory,
+    'leer el historial de la notificación de la orden de trabajo',
+  ),
 };

@@ -6,8 +6,8 @@ import {
   type QuoteInput,
   type QuoteItem,
 } from '../../bridge/records/quotes.ts';
-import { byId, choice, date, id, LIMITS, list, noArgs, number, record, text } from '../core/argumentRules.ts';
-import { operation } from '../core/operation.ts';
+import { choice, date, id, LIMITS, list, number, record, text } from '../core/argumentRules.ts';
+import { byRowId, operation, withoutArgs } from '../core/operation.ts';
 import * as dbQuotes from './dbQuotes.ts';
 
 const name = text(LIMITS.name).orEmpty;
@@ -37,20 +37,8 @@ const quoteInput = record<QuoteInput>()({
 });
 
 export const quoteOperations = {
-  getQuotes: operation({
-    answer: dbQuotes.getQuotes,
-    args: [],
-    rules: noArgs,
-    does: 'leer las cotizaciones',
-    failure: 'thrown',
-  }),
-  getQuoteById: operation({
-    answer: dbQuotes.getQuoteById,
-    args: ['id'],
-    rules: byId,
-    does: 'leer la cotización',
-    failure: 'thrown',
-  }),
+  getQuotes: withoutArgs(dbQuotes.getQuotes, 'leer las cotizaciones'),
+  getQuoteById: byRowId(dbQuotes.getQuoteById, 'leer la cotización'),
   createQuote: operation({
     answer: dbQuotes.createQuote,
     args: ['data'],
@@ -65,13 +53,7 @@ export const quoteOperations = {
     does: 'guardar la cotización',
     failure: 'thrown',
   }),
-  deleteQuote: operation({
-    answer: dbQuotes.deleteQuote,
-    args: ['id'],
-    rules: byId,
-    does: 'eliminar la cotización',
-    failure: 'thrown',
-  }),
+  deleteQuote: byRowId(dbQuotes.deleteQuote, 'eliminar la cotización'),
   updateQuoteStatus: operation({
     answer: dbQuotes.updateQuoteStatus,
     args: ['id', 'estado'],
@@ -79,11 +61,5 @@ export const quoteOperations = {
     does: 'cambiar el estado de la cotización',
     failure: 'thrown',
   }),
-  getQuoteStats: operation({
-    answer: dbQuotes.getQuoteStats,
-    args: [],
-    rules: noArgs,
-    does: 'contar las cotizaciones',
-    failure: 'thrown',
-  }),
+  getQuoteStats: withoutArgs(dbQuotes.getQuoteStats, 'contar las cotizaciones'),
 };

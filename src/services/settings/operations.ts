@@ -1,8 +1,8 @@
 // The company settings' and the time zone's operations of the bridge.
 import * as z from 'zod';
 import type { CompanySettings } from '../../bridge/records/settings.ts';
-import { colour, LIMITS, list, logo, noArgs, number, record, text } from '../core/argumentRules.ts';
-import { operation } from '../core/operation.ts';
+import { colour, LIMITS, list, logo, number, record, text } from '../core/argumentRules.ts';
+import { operation, withoutArgs } from '../core/operation.ts';
 import * as companySettings from './companySettings.ts';
 import * as timezone from './timezone.ts';
 
@@ -29,13 +29,11 @@ const settingsRecord = record<CompanySettings>()({
 });
 
 export const settingsOperations = {
-  getCompanySettings: operation({
-    answer: companySettings.getCompanySettings,
-    args: [],
-    rules: noArgs,
-    does: 'leer la configuración de la empresa',
-    failure: 'silent',
-  }),
+  getCompanySettings: withoutArgs(
+    companySettings.getCompanySettings,
+    'leer la configuración de la empresa',
+    'silent',
+  ),
   // A failed save is reported (thrown) instead of being answered as a success.
   saveCompanySettings: operation({
     answer: companySettings.saveCompanySettings,
@@ -44,20 +42,12 @@ export const settingsOperations = {
     does: 'guardar la configuración de la empresa',
     failure: 'thrown',
   }),
-  resetCompanySettings: operation({
-    answer: companySettings.resetCompanySettings,
-    args: [],
-    rules: noArgs,
-    does: 'restablecer la configuración de la empresa',
-    failure: 'silent',
-  }),
-  getTimezone: operation({
-    answer: timezone.getTimezone,
-    args: [],
-    rules: noArgs,
-    does: 'leer la zona horaria',
-    failure: 'none',
-  }),
+  resetCompanySettings: withoutArgs(
+    companySettings.resetCompanySettings,
+    'restablecer la configuración de la empresa',
+    'silent',
+  ),
+  getTimezone: withoutArgs(timezone.getTimezone, 'leer la zona horaria', 'none'),
   // An unknown zone name is refused with an error; the current zone stays.
   setTimezone: operation({
     answer: timezone.setTimezone,

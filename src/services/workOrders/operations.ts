@@ -6,8 +6,8 @@ import {
   WORK_ORDER_STATUSES,
   type WorkOrderInput,
 } from '../../bridge/records/workOrders.ts';
-import { byId, choice, date, id, LIMITS, list, noArgs, number, record, text } from '../core/argumentRules.ts';
-import { operation } from '../core/operation.ts';
+import { choice, date, id, LIMITS, list, number, record, text } from '../core/argumentRules.ts';
+import { byRowId, operation, withoutArgs } from '../core/operation.ts';
 import * as dbMaintenance from './dbMaintenance.ts';
 
 const name = text(LIMITS.name).orEmpty;
@@ -47,20 +47,8 @@ const deliveryInput = record<DeliveryInput>()({
 const MISSING_CLIENT = 'La orden de trabajo hace referencia a un cliente que no existe.';
 
 export const workOrderOperations = {
-  getMaintenanceAll: operation({
-    answer: dbMaintenance.getAll,
-    args: [],
-    rules: noArgs,
-    does: 'leer las órdenes de trabajo',
-    failure: 'thrown',
-  }),
-  getMaintenanceById: operation({
-    answer: dbMaintenance.getById,
-    args: ['id'],
-    rules: byId,
-    does: 'leer la orden de trabajo',
-    failure: 'thrown',
-  }),
+  getMaintenanceAll: withoutArgs(dbMaintenance.getAll, 'leer las órdenes de trabajo'),
+  getMaintenanceById: byRowId(dbMaintenance.getById, 'leer la orden de trabajo'),
   createMaintenance: operation({
     answer: dbMaintenance.create,
     args: ['data'],
@@ -77,13 +65,7 @@ export const workOrderOperations = {
     failure: 'thrown',
     missingReference: MISSING_CLIENT,
   }),
-  deleteMaintenance: operation({
-    answer: dbMaintenance.remove,
-    args: ['id'],
-    rules: byId,
-    does: 'eliminar la orden de trabajo',
-    failure: 'thrown',
-  }),
+  deleteMaintenance: byRowId(dbMaintenance.remove, 'eliminar la orden de trabajo'),
   markMaintenanceContacted: operation({
     answer: dbMaintenance.markAsContacted,
     args: ['id', 'notes'],
@@ -91,13 +73,10 @@ export const workOrderOperations = {
     does: 'marcar el recontacto de la orden de trabajo',
     failure: 'thrown',
   }),
-  unmarkMaintenanceContacted: operation({
-    answer: dbMaintenance.unmarkContacted,
-    args: ['id'],
-    rules: byId,
-    does: 'desmarcar el recontacto de la orden de trabajo',
-    failure: 'thrown',
-  }),
+  unmarkMaintenanceContacted: byRowId(
+    dbMaintenance.unmarkContacted,
+    'desmarcar el recontacto de la orden de trabajo',
+  ),
   markMaintenanceDelivered: operation({
     answer: dbMaintenance.markAsDelivered,
     args: ['id', 'data'],
@@ -105,13 +84,10 @@ export const workOrderOperations = {
     does: 'marcar la orden de trabajo como entregada',
     failure: 'thrown',
   }),
-  revertMaintenanceDelivered: operation({
-    answer: dbMaintenance.revertDelivered,
-    args: ['id'],
-    rules: byId,
-    does: 'revertir la entrega de la orden de trabajo',
-    failure: 'thrown',
-  }),
+  revertMaintenanceDelivered: byRowId(
+    dbMaintenance.revertDelivered,
+    'revertir la entrega de la orden de trabajo',
+  ),
   setMaintenancePaymentStatus: operation({
     answer: dbMaintenance.setPaymentStatus,
     args: ['id', 'estadoPago'],
@@ -119,18 +95,9 @@ export const workOrderOperations = {
     does: 'cambiar el estado de pago de la orden de trabajo',
     failure: 'thrown',
   }),
-  getMaintenancePending: operation({
-    answer: dbMaintenance.getPendingForRecontact,
-    args: [],
-    rules: noArgs,
-    does: 'leer las órdenes de trabajo por recontactar',
-    failure: 'thrown',
-  }),
-  getMaintenanceStats: operation({
-    answer: dbMaintenance.getStats,
-    args: [],
-    rules: noArgs,
-    does: 'calcular las cifras de las órdenes de trabajo',
-    failure: 'thrown',
-  }),
+  getMaintenancePending: withoutArgs(
+    dbMaintenance.getPendingForRecontact,
+    'leer las órdenes de trabajo por recontactar',
+  ),
+  getMaintenanceStats: withoutArgs(dbMaintenance.getStats, 'calcular las cifras de las órdenes de trabajo'),
 };
