@@ -9,7 +9,7 @@ import { cardClass } from '../common/DataTable.tsx';
 import { error, messageOf } from '../common/log.ts';
 import { PageHeader } from '../common/PageHeader.tsx';
 import { Spinner } from '../common/Spinner.tsx';
-import type { ScreenProps } from '../shell/modules.ts';
+import type { ScreenProps } from '../shell/screenProps.ts';
 import { ContactedDialog } from './ContactedDialog.tsx';
 import { openChatLink } from './chatLink.ts';
 import { EmptyPanel } from './EmptyPanel.tsx';

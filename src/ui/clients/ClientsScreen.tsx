@@ -20,6 +20,7 @@ import { LIST_ROWS_LAYOUT, useRowsInView } from '../common/useRowsInView.ts';
 import { PagingPager } from '../shell/ListPager.tsx';
 import { onFirstUse } from '../shell/onFirstUse.ts';
 import { usePaging } from '../shell/paging.ts';
+import type { ScreenProps } from '../shell/screenProps.ts';
 import { ClientForm } from './ClientForm.tsx';
 import { clientInitials, filterClients, fullName, orDash, TYPE_FILTERS, unitsText } from './clientLogic.ts';
 import { ProfileLoading } from './ProfileHeader.tsx';
@@ -31,11 +32,14 @@ type FormState = { mode: 'closed' } | { mode: 'new' } | { mode: 'edit'; client: 
 
 const TYPE_OPTIONS = TYPE_FILTERS.map((type) => ({ value: type as string, label: type }));
 
-export function ClientsScreen() {
+export function ClientsScreen({ intent }: Partial<Pick<ScreenProps, 'intent'>>) {
   const [search, setSearch] = useState('');
   const [typeFilter, setTypeFilter] = useState<string>('Todos');
   const [form, setForm] = useState<FormState>({ mode: 'closed' });
-  const [profileId, setProfileId] = useState<number | null>(null);
+  // Opened at a client from elsewhere: its profile, once the list has it.
+  const [profileId, setProfileId] = useState<number | null>(
+    intent?.kind === 'clientProfile' ? intent.clientId : null,
+  );
   const {
     items: clients,
     counts: units,

@@ -41,6 +41,8 @@ import {
 import { RowAction } from './RowAction.tsx';
 import './licenseTable.css';
 import { FilterSelect } from '../common/FilterSelect.tsx';
+import { useIntent } from '../shell/navigation.ts';
+import type { ScreenProps } from '../shell/screenProps.ts';
 
 type FormState = { mode: 'closed' } | { mode: 'new' } | { mode: 'edit'; license: License };
 type ViewerState = { title: string; keys: string[] } | null;
@@ -65,7 +67,7 @@ function asList<T>(answer: T[] | null | undefined): T[] {
   return Array.isArray(answer) ? answer : [];
 }
 
-export function LicensesScreen() {
+export function LicensesScreen({ intent }: Partial<Pick<ScreenProps, 'intent'>>) {
   const [clients, setClients] = useState<Client[]>([]);
   const [products, setProducts] = useState<Software[]>([]);
   const [loaded, setLoaded] = useState(false);
@@ -177,6 +179,22 @@ export function LicensesScreen() {
     }
     await loadLicenses(statusFilter);
   };
+
+  // Opened at a licence from elsewhere: its form once the list has loaded; one the list leaves out
+  // (an old expired licence) is read alone.
+  useIntent(intent, 'licenseForm', loaded && listed, ({ licenseId }) => {
+    const inList = licenses.find((license) => license.id === licenseId);
+    if (inList) {
+      setForm({ mode: 'edit', license: inList });
+      return;
+    }
+    api
+      .getLicenseById(licenseId)
+      .then((license) => {
+        if (license) setForm({ mode: 'edit', license });
+      })
+      .catch((failure) => error('Error al abrir la licencia:', messageOf(failure)));
+  });
 
   if (!loaded || !listed) return <Spinner text="Cargando datos..." className="min-h-96" />;
 

@@ -14,7 +14,9 @@ import { SearchBox } from '../common/SearchBox.tsx';
 import { Spinner } from '../common/Spinner.tsx';
 import { shopToday } from '../common/shopToday.ts';
 import { PagingPager } from '../shell/ListPager.tsx';
+import { useIntent } from '../shell/navigation.ts';
 import { usePaging } from '../shell/paging.ts';
+import type { ScreenProps } from '../shell/screenProps.ts';
 import { DeliveryDialog } from './DeliveryDialog.tsx';
 import {
   filterWorkOrders,
@@ -43,7 +45,7 @@ import { distinctSorted, orderStatusOf } from './workOrderTexts.ts';
 
 type FormState = { open: false } | { open: true; order: WorkOrder | null };
 
-export function MaintenanceScreen() {
+export function MaintenanceScreen({ intent }: Partial<Pick<ScreenProps, 'intent'>>) {
   const data = useWorkOrders();
   const { orders, clients, reload } = data;
   const settings = useRef(data.settings);
@@ -70,6 +72,12 @@ export function MaintenanceScreen() {
     setCreatedClient(null);
     setForm({ open: true, order });
   };
+
+  // Opened at an order from elsewhere: its form, once the orders have loaded.
+  useIntent(intent, 'workOrderForm', data.loaded, ({ orderId }) => {
+    const order = orders.find((candidate) => candidate.id === orderId);
+    if (order) openForm(order);
+  });
 
   const save = async (values: OrderFormValues, print: boolean) => {
     if (!form.open) return;

@@ -19,6 +19,7 @@ import {
 } from '../common/fields.tsx';
 import { error, messageOf } from '../common/log.ts';
 import { shopToday } from '../common/shopToday.ts';
+import type { QuoteSeed } from '../shell/navigation.ts';
 import { NumberInput } from './NumberInput.tsx';
 import { calculateTotals, computeLineAmounts, rateText } from './quoteAmounts.ts';
 import {
@@ -30,12 +31,15 @@ import {
   offeredRates,
   type QuoteDraft,
   rateChoices,
+  seededDraft,
   statusChoices,
 } from './quoteDraft.ts';
 
 export interface QuoteEditorProps {
   /** The quote to edit; none for a new quote. */
   quote: Quote | null;
+  /** What a new quote begun elsewhere starts with. */
+  seed?: QuoteSeed;
   /** Receives the working copy with `cliente`; may answer later, while the editor shows it is saving. */
   onSave: (input: QuoteInput & { cliente: string }) => void | Promise<void>;
   onCancel: () => void;
@@ -59,12 +63,13 @@ const headClass = 'px-1.5 pb-1.5 text-left text-xs font-semibold tracking-wide t
 // Each number field shows ten characters whole ("1234567,89"); see NumberInput.
 const numberColumn = 'w-[7.5rem]';
 
-export function QuoteEditor({ quote, onSave, onCancel }: QuoteEditorProps) {
+export function QuoteEditor({ quote, seed, onSave, onCancel }: QuoteEditorProps) {
   const formId = useId();
   const firstField = useRef<HTMLInputElement>(null);
   const [draft, setDraft] = useState<QuoteDraft>(() => {
     const today = shopToday();
-    return quote ? draftFromQuote(quote, today) : newDraft(today);
+    if (quote) return draftFromQuote(quote, today);
+    return seed ? seededDraft(today, seed) : newDraft(today);
   });
   const [rates, setRates] = useState<readonly number[]>(DEFAULT_IVA_RATES);
   const [saving, setSaving] = useState(false);

@@ -24,12 +24,14 @@ import { error, messageOf } from '../common/log.ts';
 import { PageHeader } from '../common/PageHeader.tsx';
 import { FilterBar } from '../common/SearchBox.tsx';
 import { Spinner } from '../common/Spinner.tsx';
+import { type QuoteSeed, useIntent } from '../shell/navigation.ts';
+import type { ScreenProps } from '../shell/screenProps.ts';
 import { QuoteEditor } from './QuoteEditor.tsx';
 import { formatQuoteMoney } from './quoteAmounts.ts';
 import { countsLine, filterQuotes, quoteClientName, STATUS_FILTERS, statusTone } from './quoteLogic.ts';
 import { useQuotes } from './useQuotes.ts';
 
-type EditorState = { mode: 'closed' } | { mode: 'new' } | { mode: 'edit'; quote: Quote };
+type EditorState = { mode: 'closed' } | { mode: 'new'; seed?: QuoteSeed } | { mode: 'edit'; quote: Quote };
 
 const STATUS_ICONS: Record<string, LucideIcon> = {
   Borrador: FilePen,
@@ -63,10 +65,13 @@ async function printQuote(quote: Quote): Promise<void> {
   }
 }
 
-export function QuotesScreen() {
+export function QuotesScreen({ intent }: Partial<Pick<ScreenProps, 'intent'>>) {
   const [search, setSearch] = useState('');
   const [statusFilter, setStatusFilter] = useState('Todos');
-  const [editor, setEditor] = useState<EditorState>({ mode: 'closed' });
+  // A new quote begun elsewhere opens its editor at once.
+  const [editor, setEditor] = useState<EditorState>(
+    intent?.kind === 'newQuote' ? { mode: 'new', seed: intent.seed } : { mode: 'closed' },
+  );
   const { quotes, stats, loading, reload } = useQuotes();
 
   const shown = useMemo(() => filterQuotes(quotes, search, statusFilter), [quotes, search, statusFilter]);
@@ -83,6 +88,12 @@ export function QuotesScreen() {
     await reload();
     setEditor({ mode: 'closed' });
   };
+
+  // Opened at a quote from elsewhere: its editor, once the list has loaded.
+  useIntent(intent, 'quoteEditor', !loading, ({ quoteId }) => {
+    const quote = quotes.find((candidate) => candidate.id === quoteId);
+    if (quote) setEditor({ mode: 'edit', quote });
+  });
 
   const remove = async (quote: Quote) => {
     if (!askConfirm('¿Estás seguro de eliminar esta cotización?')) return;
@@ -201,6 +212,7 @@ export function QuotesScreen() {
       {editor.mode === 'closed' ? null : (
         <QuoteEditor
           quote={editor.mode === 'edit' ? editor.quote : null}
+          seed={editor.mode === 'new' ? editor.seed : undefined}
           onSave={save}
           onCancel={() => setEditor({ mode: 'closed' })}
         />

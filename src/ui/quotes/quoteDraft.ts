@@ -8,6 +8,7 @@ import {
   type QuoteItem,
 } from '../../bridge/records/quotes.ts';
 import { amountOf } from '../../shared/money.ts';
+import type { QuoteSeed } from '../shell/navigation.ts';
 
 export interface QuoteDraft {
   fecha: string;
@@ -28,6 +29,16 @@ export function newDraft(today: string): QuoteDraft {
     items: [emptyLine()],
     observaciones: '',
     estado: 'Borrador',
+  };
+}
+
+/** A new draft begun elsewhere: its client's data and lines laid over the editor's own new draft. */
+export function seededDraft(today: string, seed: QuoteSeed): QuoteDraft {
+  const draft = newDraft(today);
+  return {
+    ...draft,
+    clienteData: { ...draft.clienteData, ...seed.clienteData },
+    items: seed.items.length > 0 ? seed.items.map((line) => ({ ...line })) : draft.items,
   };
 }
 

@@ -6,7 +6,7 @@ import { api } from '../../bridge/client.ts';
 import { Button } from '../common/Button.tsx';
 import { error } from '../common/log.ts';
 import { PageHeader } from '../common/PageHeader.tsx';
-import type { ScreenProps } from '../shell/modules.ts';
+import type { ScreenProps } from '../shell/screenProps.ts';
 import { DashboardCharts } from './DashboardCharts.tsx';
 import {
   BACK_TO_TOP_AFTER_PX,

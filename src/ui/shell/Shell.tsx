@@ -5,6 +5,7 @@ import { error } from '../common/log.ts';
 import { Spinner } from '../common/Spinner.tsx';
 import { loadShopZone } from '../common/shopToday.ts';
 import { DEFAULT_MODULE, type ModuleKey, moduleFor } from './modules.ts';
+import { type Intent, moduleOfIntent, type Navigate } from './navigation.ts';
 import { onFirstUse, useArrived } from './onFirstUse.ts';
 import { Sidebar } from './Sidebar.tsx';
 import { screens } from './screens.tsx';
@@ -41,7 +42,21 @@ function ScreenLoading() {
 }
 
 export function Shell({ update, onDismissUpdate }: ShellProps) {
-  const [active, setActive] = useState<ModuleKey>(DEFAULT_MODULE);
+  // Each visit of a module builds its screen afresh; a visit may carry an item to open.
+  const [visit, setVisit] = useState<{ active: ModuleKey; intent: Intent | null; count: number }>({
+    active: DEFAULT_MODULE,
+    intent: null,
+    count: 0,
+  });
+  const { active } = visit;
+  const select = useCallback((key: ModuleKey) => {
+    setVisit((v) =>
+      v.active === key && v.intent === null ? v : { active: key, intent: null, count: v.count + 1 },
+    );
+  }, []);
+  const navigate = useCallback<Navigate>((intent) => {
+    setVisit((v) => ({ active: moduleOfIntent(intent), intent, count: v.count + 1 }));
+  }, []);
   const [pendingCount, setPendingCount] = useState(0);
   const [aboutOpen, setAboutOpen] = useState(false);
   const [scrollContainer, setScrollContainer] = useState<HTMLElement | null>(null);
@@ -92,7 +107,7 @@ export function Shell({ update, onDismissUpdate }: ShellProps) {
       <Sidebar
         active={active}
         pendingCount={pendingCount}
-        onSelect={setActive}
+        onSelect={select}
         onAbout={() => setAboutOpen(true)}
       />
       <div className="flex min-w-0 flex-1 flex-col">
@@ -116,10 +131,12 @@ export function Shell({ update, onDismissUpdate }: ShellProps) {
             <Suspense fallback={<ScreenLoading />}>
               {screenArrived ? (
                 <Screen
-                  key={shown}
+                  key={`${shown}:${visit.count}`}
                   moduleKey={shown}
                   scrollContainer={scrollContainer}
                   onPendingCount={onPendingCount}
+                  intent={visit.intent}
+                  navigate={navigate}
                 />
               ) : (
                 <ScreenLoading />

@@ -1,4 +1,4 @@
-// The eight modules of the navigation, in sidebar order, and what every module screen is handed.
+// The eight modules of the navigation, in sidebar order.
 import {
   Bell,
   FileText,
@@ -40,14 +40,4 @@ export const DEFAULT_MODULE: ModuleKey = 'reports';
 /** The module for a key; an unknown key falls back to the reports dashboard. */
 export function moduleFor(key: string): ModuleEntry {
   return modules.find((entry) => entry.key === key) ?? (modules[0] as ModuleEntry);
-}
-
-/** What the shell hands to every module screen; each screen takes what it needs. */
-export interface ScreenProps {
-  /** The module being shown. */
-  moduleKey: ModuleKey;
-  /** The main area's scrolling element (null until it is mounted); the reports dashboard watches it. */
-  scrollContainer: HTMLElement | null;
-  /** The activity centre reports its pending count after every load; the sidebar badge takes it. */
-  onPendingCount: (pending: number) => void;
 }

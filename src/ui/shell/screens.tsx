@@ -2,8 +2,9 @@
 // module is opened, so that the first page carries only the shell. A screen takes ScreenProps, or
 // only the part of them it needs. The shell falls back to the reports entry for a key it does not know.
 import type { ComponentType } from 'react';
-import type { ModuleKey, ScreenProps } from './modules.ts';
+import type { ModuleKey } from './modules.ts';
 import { onFirstUse } from './onFirstUse.ts';
+import type { ScreenProps } from './screenProps.ts';
 
 export const screens: Record<ModuleKey, ComponentType<ScreenProps>> = {
   reports: onFirstUse(() => import('../reports/ReportsScreen.tsx').then((m) => m.ReportsScreen)),
