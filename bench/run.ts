@@ -22,6 +22,7 @@ const groups: Array<(bench: BenchDatabase) => void> = [
   freshMeasures,
 ];
 (await import('./quotes.ts')).quoteDocumentMeasures();
+(await import('./search.ts')).searchMeasures();
 
 for (const licences of SIZES) {
   const started = performance.now();
