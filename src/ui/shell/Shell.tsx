@@ -9,12 +9,14 @@ import { type Intent, moduleOfIntent, type Navigate } from './navigation.ts';
 import { onFirstUse, useArrived } from './onFirstUse.ts';
 import { Sidebar } from './Sidebar.tsx';
 import { screens } from './screens.tsx';
+import { useSearchShortcut } from './searchShortcut.ts';
 
 export const UPDATE_CHECK_DELAY_MS = 3000;
 
 // Drawn only on an update or a click: kept out of the code read before the sidebar shows.
 const UpdateBanner = onFirstUse(() => import('./UpdateBanner.tsx').then((m) => m.UpdateBanner));
 const AboutPanel = onFirstUse(() => import('./AboutPanel.tsx').then((m) => m.AboutPanel));
+const SearchDialog = onFirstUse(() => import('../search/SearchDialog.tsx').then((m) => m.SearchDialog));
 
 export interface ShellProps {
   /** The last update status received, or null when none is held. */
@@ -59,6 +61,9 @@ export function Shell({ update, onDismissUpdate }: ShellProps) {
   }, []);
   const [pendingCount, setPendingCount] = useState(0);
   const [aboutOpen, setAboutOpen] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const openSearch = useCallback(() => setSearchOpen(true), []);
+  useSearchShortcut(openSearch);
   const [scrollContainer, setScrollContainer] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
@@ -101,6 +106,7 @@ export function Shell({ update, onDismissUpdate }: ShellProps) {
   const screenArrived = useArrived(shown, Screen);
   const bannerArrived = useArrived(update !== null, UpdateBanner);
   const aboutArrived = useArrived(aboutOpen, AboutPanel);
+  const searchArrived = useArrived(searchOpen, SearchDialog);
 
   return (
     <div className="flex h-full overflow-hidden bg-slate-50">
@@ -109,6 +115,7 @@ export function Shell({ update, onDismissUpdate }: ShellProps) {
         pendingCount={pendingCount}
         onSelect={select}
         onAbout={() => setAboutOpen(true)}
+        onSearch={openSearch}
       />
       <div className="flex min-w-0 flex-1 flex-col">
         <Suspense fallback={null}>
@@ -147,6 +154,11 @@ export function Shell({ update, onDismissUpdate }: ShellProps) {
       </div>
       <Suspense fallback={null}>
         {aboutOpen && aboutArrived ? <AboutPanel onClose={() => setAboutOpen(false)} /> : null}
+      </Suspense>
+      <Suspense fallback={null}>
+        {searchOpen && searchArrived ? (
+          <SearchDialog onClose={() => setSearchOpen(false)} navigate={navigate} />
+        ) : null}
       </Suspense>
     </div>
   );

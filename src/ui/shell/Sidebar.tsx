@@ -1,12 +1,14 @@
-import { Info, type LucideIcon } from 'lucide-react';
+import { Info, type LucideIcon, Search } from 'lucide-react';
 import logoUrl from '../assets/logo.svg';
 import { type ModuleEntry, type ModuleGroup, type ModuleKey, modules } from './modules.ts';
+import { searchShortcutLabel } from './searchShortcut.ts';
 
 export interface SidebarProps {
   active: ModuleKey;
   pendingCount: number;
   onSelect: (key: ModuleKey) => void;
   onAbout: () => void;
+  onSearch: () => void;
 }
 
 const GROUPS: readonly ModuleGroup[] = ['Menú', 'General'];
@@ -53,7 +55,27 @@ function Entry({
   );
 }
 
-export function Sidebar({ active, pendingCount, onSelect, onAbout }: SidebarProps) {
+/** Looks like a search field; opens the search box, where the typing happens. */
+function SearchField({ onSearch }: { onSearch: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onSearch}
+      aria-label="Buscar"
+      aria-keyshortcuts="Control+K Meta+K"
+      title="Buscar clientes, licencias, órdenes de trabajo y cotizaciones"
+      className="flex h-9 w-full items-center gap-2 rounded-lg border border-slate-300 bg-white px-3 text-left text-sm text-slate-400 shadow-xs hover:border-slate-400"
+    >
+      <Search size={16} aria-hidden="true" className="shrink-0" />
+      <span className="min-w-0 flex-1 truncate">Buscar...</span>
+      <kbd className="rounded border border-slate-200 bg-slate-50 px-1.5 font-sans text-[11px] font-medium text-slate-500">
+        {searchShortcutLabel(navigator.platform)}
+      </kbd>
+    </button>
+  );
+}
+
+export function Sidebar({ active, pendingCount, onSelect, onAbout, onSearch }: SidebarProps) {
   const entry = (module: ModuleEntry) => (
     <li key={module.key}>
       <Entry
@@ -68,8 +90,11 @@ export function Sidebar({ active, pendingCount, onSelect, onAbout }: SidebarProp
 
   return (
     <aside className="flex w-72 shrink-0 flex-col border-r border-slate-200 bg-white">
-      <div className="px-6 pt-6 pb-6">
+      <div className="px-6 pt-6 pb-5">
         <img src={logoUrl} alt="Norvik" className="h-9 w-auto" />
+      </div>
+      <div className="px-3 pb-5">
+        <SearchField onSearch={onSearch} />
       </div>
       <nav aria-label="Navegación principal" className="min-h-0 flex-1 overflow-y-auto px-3">
         {GROUPS.map((group) => (
