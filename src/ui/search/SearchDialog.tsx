@@ -285,7 +285,7 @@ export function SearchDialog({ onClose, navigate }: SearchDialogProps) {
           ) : null}
         </p>
         <div className="-mx-3 min-h-0 flex-1 overflow-y-auto">
-          <div id={listId} role="listbox" aria-label="Resultados">
+          <div id={listId} role="listbox" aria-label="Resultados" aria-busy={loading}>
             {blank
               ? null
               : groups.map((group) => (
