@@ -173,15 +173,15 @@ describe('recordNoticeOutcome', () => {
   });
 
   it.each([
-    // 20:00 on 4 March in Guayaquil is already 5 March in UTC: the shop's day counts.
-    ['America/Guayaquil', '2025-03-06', '2025-03-11'],
-    // 10:00 on 5 March in Tokyo.
-    ['Asia/Tokyo', '2025-03-07', '2025-03-12'],
+    // 20:00 on 5 March in Guayaquil is already 6 March in UTC: the shop's day counts.
+    ['America/Guayaquil', '2025-03-07', '2025-03-12'],
+    // 10:00 on 6 March in Tokyo.
+    ['Asia/Tokyo', '2025-03-08', '2025-03-13'],
   ])('counts the days from the shop’s day in %s', (zone, twoDays, sevenDays) => {
     const { id: licence } = licenceNotice();
     const { id: order } = workOrderNotice('delivery');
     setTimezone(zone);
-    at('2025-03-05T01:00:00.000Z');
+    at('2025-03-06T01:00:00.000Z');
     recordNoticeOutcome(licence, TWO_DAYS);
     recordNoticeOutcome(order, SEVEN_DAYS);
     expect(getNoticeSnoozes().map((s) => s.returnsOn)).toEqual([twoDays, sevenDays]);
