@@ -11,6 +11,8 @@ import { getClients } from '../src/services/clients/dbClients.ts';
 import * as licenses from '../src/services/licences/dbLicenses.ts';
 import { getActivityLog, getContactedLog } from '../src/services/notices/dbActivityLog.ts';
 import * as maintenanceNotices from '../src/services/notices/dbMaintenanceNotices.ts';
+import { getNoticeOutcomes } from '../src/services/notices/noticeOutcomes.ts';
+import { getNoticeSnoozes } from '../src/services/notices/noticeSnoozes.ts';
 import { getQuotes } from '../src/services/quotes/dbQuotes.ts';
 import { getCompanySettings } from '../src/services/settings/companySettings.ts';
 import * as maintenance from '../src/services/workOrders/dbMaintenance.ts';
@@ -41,6 +43,8 @@ function realisticRestoreBody(licenceCount: number): Buffer {
         ...maintenanceNotices.getNotificationsContacted(),
       ],
       licenseNotices: notices,
+      noticeSnoozes: getNoticeSnoozes(),
+      noticeOutcomes: getNoticeOutcomes(),
     };
     const { text, record } = buildBackupFile(parts, new Date());
     const body = Buffer.from(JSON.stringify([record]), 'utf8');

@@ -49,6 +49,8 @@ function parts(overrides: Partial<BackupParts> = {}): BackupParts {
     workOrders: [{ id: 4 }],
     workOrderNotices: [],
     licenseNotices: [],
+    noticeSnoozes: [],
+    noticeOutcomes: [],
     ...overrides,
   };
 }

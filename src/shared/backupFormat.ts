@@ -3,7 +3,7 @@
 export const BACKUP_VERSION = '1.0';
 export const BACKUP_FILE_PREFIX = 'quillora_backup_';
 
-/** Keys of `data`, in the order a backup writes them. The last four are written by this version only. */
+/** Keys of `data`, in the order a backup writes them. The last six are written by this version only. */
 export const BACKUP_DATA_KEYS = [
   'clients',
   'licenses',
@@ -15,6 +15,8 @@ export const BACKUP_DATA_KEYS = [
   'workOrders',
   'workOrderNotices',
   'licenseNotices',
+  'noticeSnoozes',
+  'noticeOutcomes',
 ] as const;
 
 export type BackupDataKey = (typeof BACKUP_DATA_KEYS)[number];
@@ -23,7 +25,14 @@ export type BackupDataKey = (typeof BACKUP_DATA_KEYS)[number];
 export const BACKUP_LISTS = ['clients', 'licenses', 'software', 'quotes'] as const;
 
 /** The keys that files of earlier versions lack; a restore writes their tables only when present. */
-export const EXTENDED_DATA_KEYS = ['renewals', 'workOrders', 'workOrderNotices', 'licenseNotices'] as const;
+export const EXTENDED_DATA_KEYS = [
+  'renewals',
+  'workOrders',
+  'workOrderNotices',
+  'licenseNotices',
+  'noticeSnoozes',
+  'noticeOutcomes',
+] as const;
 
 export type ExtendedDataKey = (typeof EXTENDED_DATA_KEYS)[number];
 
@@ -60,6 +69,24 @@ export interface WorkOrderNoticeRow extends NoticeRow {
   mantenimientoId: number;
 }
 
+/** A notice put off by a contact's outcome: `rawId` is the row of the notice table of `source`. */
+export interface NoticeSnoozeRow {
+  id: number;
+  source: 'licencia' | 'mantenimiento';
+  rawId: number;
+  /** The shop's day (YYYY-MM-DD) the notice is pending again. */
+  returnsOn: string;
+  outcome: string;
+}
+
+/** One outcome recorded on a notice ("lic-N" or "maint-N"), with the instant of its contact. */
+export interface NoticeOutcomeRow {
+  id: number;
+  noticeId: string;
+  outcome: string;
+  contactedAt: string;
+}
+
 /** What a backup carries as the operations give it. */
 interface StoreReads {
   clients: readonly unknown[];
@@ -75,6 +102,8 @@ export interface BackupContents extends StoreReads {
   renewals: RenewalRow[];
   workOrderNotices: WorkOrderNoticeRow[];
   licenseNotices: LicenseNoticeRow[];
+  noticeSnoozes: NoticeSnoozeRow[];
+  noticeOutcomes: NoticeOutcomeRow[];
 }
 
 export interface BackupRecord {
@@ -110,6 +139,8 @@ export interface BackupParts extends StoreReads {
   renewals: readonly RenewalRow[];
   workOrderNotices: readonly WorkOrderNoticeRecord[];
   licenseNotices: readonly LicenseNoticeRecord[];
+  noticeSnoozes: readonly NoticeSnoozeRow[];
+  noticeOutcomes: readonly NoticeOutcomeRow[];
 }
 
 export interface BackupFileOutput {
@@ -210,6 +241,9 @@ export function buildBackupFile(parts: BackupParts, now: Date): BackupFileOutput
       workOrders: parts.workOrders,
       workOrderNotices: toWorkOrderNoticeRows(parts.workOrderNotices),
       licenseNotices: toLicenseNoticeRows(parts.licenseNotices),
+      // Read from their tables as the file holds them.
+      noticeSnoozes: [...parts.noticeSnoozes],
+      noticeOutcomes: [...parts.noticeOutcomes],
     },
   };
   return { fileName: backupFileName(now), text: JSON.stringify(record, null, 2), record };

@@ -1,7 +1,13 @@
 // The backup file as it crosses the bridge, and what a backup carries beside the stores' lists.
-import type { LicenseNoticeRecord, RenewalRow, WorkOrderNoticeRecord } from '../../shared/backupFormat.ts';
+import type {
+  LicenseNoticeRecord,
+  NoticeOutcomeRow,
+  NoticeSnoozeRow,
+  RenewalRow,
+  WorkOrderNoticeRecord,
+} from '../../shared/backupFormat.ts';
 
-/** What a backup file carries under `data`; the last four keys are written by this version only. */
+/** What a backup file carries under `data`; the last six keys are written by this version only. */
 export interface BackupData {
   clients?: unknown[];
   licenses?: unknown[];
@@ -21,11 +27,14 @@ export interface BackupFile {
 
 /**
  * What a backup carries besides the stores' six lists, read in one call: every renewal, work order
- * (its stored columns, accessories as a list), work-order notice and licence notice.
+ * (its stored columns, accessories as a list), work-order notice and licence notice, the notices
+ * put off by an outcome and every outcome recorded.
  */
 export interface BackupExtras {
   renewals: RenewalRow[];
   workOrders: Record<string, unknown>[];
   workOrderNotices: WorkOrderNoticeRecord[];
   licenseNotices: LicenseNoticeRecord[];
+  noticeSnoozes: NoticeSnoozeRow[];
+  noticeOutcomes: NoticeOutcomeRow[];
 }

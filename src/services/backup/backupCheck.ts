@@ -2,6 +2,7 @@
 // value is refused with a message naming its list, element and field.
 import { COMPANY_SETTINGS_FIELDS } from '../../bridge/records/settings.ts';
 import { BACKUP_LISTS, EXTENDED_DATA_KEYS, type ExtendedDataKey } from '../../shared/backupFormat.ts';
+import { parseLocalDate } from '../../shared/calendar.ts';
 import { DEFAULT_PRODUCT_COLOR, IMPORTED_COMPANY_COLOR } from '../../shared/defaultColors.ts';
 import { isRecord } from '../../shared/isRecord.ts';
 import { nowIso } from '../core/clock.ts';
@@ -77,6 +78,12 @@ function fieldReader(source: Source, where: string) {
       const n =
         typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : Number.NaN;
       return Number.isSafeInteger(n) ? n : fail(field, 'un número entero');
+    },
+
+    /** A real calendar day written YYYY-MM-DD; it has no default. */
+    date(field: string): string {
+      const v = source[field];
+      return typeof v === 'string' && parseLocalDate(v) !== null ? v : fail(field, 'una fecha AAAA-MM-DD');
     },
 
     number(field: string, fallback: number): number {
@@ -256,6 +263,21 @@ function readNotice(owner: 'licenciaId' | 'mantenimientoId'): (r: FieldReader) =
   });
 }
 
+const readNoticeSnooze = (r: FieldReader): Row => ({
+  id: r.integer('id', null),
+  source: r.text('source'),
+  rawId: r.integer('rawId', null),
+  returnsOn: r.date('returnsOn'),
+  outcome: r.text('outcome'),
+});
+
+const readNoticeOutcome = (r: FieldReader): Row => ({
+  id: r.integer('id', null),
+  noticeId: r.text('noticeId'),
+  outcome: r.text('outcome'),
+  contactedAt: r.text('contactedAt'),
+});
+
 function planCompanySettings(value: unknown): CompanySettingsColumns | null {
   if (value === undefined || value === null) return null;
   if (!isRecord(value)) {
@@ -305,6 +327,8 @@ export function planRestore(data: unknown): RestorePlan {
     workOrders: readWorkOrder,
     workOrderNotices: readNotice('mantenimientoId'),
     licenseNotices: readNotice('licenciaId'),
+    noticeSnoozes: readNoticeSnooze,
+    noticeOutcomes: readNoticeOutcome,
   };
   const extended = {} as RestorePlan['extended'];
   for (const key of EXTENDED_DATA_KEYS) extended[key] = planList(data, key, readers[key]);

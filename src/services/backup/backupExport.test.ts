@@ -100,6 +100,8 @@ describe('getBackupExtras', () => {
       workOrders: [],
       workOrderNotices: [],
       licenseNotices: [],
+      noticeSnoozes: [],
+      noticeOutcomes: [],
     });
     const ana = createClient({ nombre: 'Ana', apellido: 'Mora' });
     const order = maintenance.create({ clienteId: ana?.id });

@@ -1,9 +1,12 @@
 // What a backup carries besides the six lists of the stores: every renewal, work order, work-order
-// notice and licence notice, as their tables hold them, read in one call.
+// notice and licence notice, notice snooze and contact outcome, as their tables hold them, read in
+// one call.
 import type { BackupExtras } from '../../bridge/records/backup.ts';
 import type { LicenseNoticeRecord, RenewalRow, WorkOrderNoticeRecord } from '../../shared/backupFormat.ts';
 import { prepared } from '../core/database.ts';
 import { storedNoticeFields } from '../notices/noticeHistory.ts';
+import { getNoticeOutcomes } from '../notices/noticeOutcomes.ts';
+import { getNoticeSnoozes } from '../notices/noticeSnoozes.ts';
 
 type Row = Record<string, unknown>;
 
@@ -41,5 +44,12 @@ export function getBackupExtras(): BackupExtras {
       licenciaId: Number(row.licenciaId),
     }),
   );
-  return { renewals, workOrders, workOrderNotices, licenseNotices };
+  return {
+    renewals,
+    workOrders,
+    workOrderNotices,
+    licenseNotices,
+    noticeSnoozes: getNoticeSnoozes(),
+    noticeOutcomes: getNoticeOutcomes(),
+  };
 }

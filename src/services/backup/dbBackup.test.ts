@@ -16,6 +16,8 @@ import { decrypt, readKeys } from '../core/encryption.ts';
 import { SCHEMA_TABLES } from '../core/schema.ts';
 import * as licenses from '../licences/dbLicenses.ts';
 import * as maintenanceNotices from '../notices/dbMaintenanceNotices.ts';
+import { getNoticeOutcomes, recordNoticeOutcome } from '../notices/noticeOutcomes.ts';
+import { getNoticeSnoozes } from '../notices/noticeSnoozes.ts';
 import { createQuote, deleteQuote, getQuotes } from '../quotes/dbQuotes.ts';
 import { defaultSettings, getCompanySettings, saveCompanySettings } from '../settings/companySettings.ts';
 import { openTestDatabase } from '../testing/testDatabase.ts';
@@ -47,7 +49,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A shop with gaps in its ids, a renewal, an old expired licence, quotes, a work order and notices. */
+/**
+ * A shop with gaps in its ids, a renewal, an old expired licence, quotes, a work order and notices,
+ * one of them put off by its outcome.
+ */
 function seedShop(): void {
   const office = software.create({ nombre: 'Office', categoria: 'Ofimática', color: '#123456' });
   const antivirus = software.create({ nombre: 'Antivirus' });
@@ -104,6 +109,8 @@ function seedShop(): void {
   });
   const [delivery] = maintenanceNotices.getNotificationsPending();
   maintenanceNotices.markNotificationAsContacted(delivery.rawId, 'avisado');
+  const [licenceNotice] = db.prepare('SELECT id FROM notifications').all() as Json[];
+  recordNoticeOutcome(`lic-${licenceNotice.id}`, 'No contestó — recordar en 2 días');
   expect(order?.id).toBeDefined();
 }
 
@@ -141,6 +148,8 @@ function backupFile(): Json {
         ...maintenanceNotices.getNotificationsContacted(),
       ],
       licenseNotices: notices,
+      noticeSnoozes: getNoticeSnoozes(),
+      noticeOutcomes: getNoticeOutcomes(),
     },
     new Date(),
   );
@@ -255,6 +264,12 @@ describe('restoreBackupOperation', () => {
     });
     const carla = createClient({ nombre: 'Carla', apellido: 'Ruiz' });
     const gone = maintenance.create({ clienteId: carla?.id, fechaEntrega: '2025-03-04' });
+    // Both new delivery notices put off: the kept one stays put off, the other goes with its order.
+    const deliveryOf = (orderId?: number) =>
+      maintenanceNotices.getNotificationsPending().find((n) => n.mantenimientoId === orderId) as Json;
+    const keptSnoozed = deliveryOf(later?.id);
+    recordNoticeOutcome(keptSnoozed.id, 'Posponer 7 días');
+    recordNoticeOutcome(deliveryOf(gone?.id).id, 'Posponer 7 días');
     const kept = maintenance.getAll().filter((o) => o.clienteId === ana.id);
     const keptNotices = rows('maintenance_notifications').filter(
       (n) => (n as Json).mantenimientoId !== gone?.id,
@@ -271,6 +286,9 @@ describe('restoreBackupOperation', () => {
     expect(maintenance.getById(later?.id ?? 0)?.numero).toBe(later?.numero);
     expect(rows('maintenance_notifications')).toEqual(keptNotices);
     expect(maintenance.getById(gone?.id ?? 0)).toBeNull();
+    expect(getNoticeSnoozes()).toEqual([
+      expect.objectContaining({ source: 'mantenimiento', rawId: keptSnoozed.rawId, returnsOn: '2025-03-12' }),
+    ]);
     // What the file carries no key for and no client keeps goes: renewals, licence notices.
     expect([count('renewals'), count('notifications')]).toEqual([0, 0]);
   });

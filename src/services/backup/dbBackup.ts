@@ -15,6 +15,8 @@ const LABELS: Record<string, string> = {
   workOrders: 'la orden de trabajo',
   workOrderNotices: 'la notificación de orden de trabajo',
   licenseNotices: 'la notificación de licencia',
+  noticeSnoozes: 'la notificación pospuesta',
+  noticeOutcomes: 'el resultado de contacto',
 };
 
 const INSERTS: Record<string, string> = {
@@ -47,10 +49,15 @@ const INSERTS: Record<string, string> = {
     VALUES (@id, @mantenimientoId, @type, @status, @lastContact, @notes, @history, @createdAt)`,
   licenseNotices: `INSERT INTO notifications (id, licenciaId, type, status, lastContact, notes, history, createdAt)
     VALUES (@id, @licenciaId, @type, @status, @lastContact, @notes, @history, @createdAt)`,
+  noticeSnoozes: `INSERT INTO notice_snoozes (id, source, rawId, returnsOn, outcome)
+    VALUES (@id, @source, @rawId, @returnsOn, @outcome)`,
+  noticeOutcomes: `INSERT INTO notice_outcomes (id, noticeId, outcome, contactedAt)
+    VALUES (@id, @noticeId, @outcome, @contactedAt)`,
 };
 
 /** Tables emptied (and counters reset) only when the file carries their key, children first. */
 const CARRIED_TABLES: ReadonlyArray<readonly [ExtendedDataKey, string]> = [
+  ['noticeOutcomes', 'notice_outcomes'],
   ['licenseNotices', 'notifications'],
   ['workOrderNotices', 'maintenance_notifications'],
   ['workOrders', 'maintenance_services'],
@@ -73,21 +80,26 @@ function insertAll(list: string, rows: Planned[]): void {
 }
 
 /**
- * Sets aside every work order and work-order notice before the clients go (the cascades would take
- * them); the function it answers puts back those whose client came back with its id, and the
- * notices of the orders put back. Both halves run inside the restore's transaction.
+ * Sets aside every work order, work-order notice and snooze of one before the clients go (the
+ * cascades would take them); the function it answers puts back those whose client came back with
+ * its id, the notices of the orders put back and their snoozes. Both halves run inside the
+ * restore's transaction.
  */
 function setWorkOrdersAside(): () => void {
   const db = getDatabase();
   db.exec(`DROP TABLE IF EXISTS temp.kept_orders; DROP TABLE IF EXISTS temp.kept_notices;
+    DROP TABLE IF EXISTS temp.kept_snoozes;
     CREATE TEMP TABLE kept_orders AS SELECT * FROM maintenance_services;
-    CREATE TEMP TABLE kept_notices AS SELECT * FROM maintenance_notifications`);
+    CREATE TEMP TABLE kept_notices AS SELECT * FROM maintenance_notifications;
+    CREATE TEMP TABLE kept_snoozes AS SELECT * FROM notice_snoozes WHERE source = 'mantenimiento'`);
   return () => {
     db.exec(`INSERT INTO maintenance_services
         SELECT * FROM temp.kept_orders WHERE clienteId IN (SELECT id FROM clients);
       INSERT INTO maintenance_notifications
         SELECT * FROM temp.kept_notices WHERE mantenimientoId IN (SELECT id FROM maintenance_services);
-      DROP TABLE temp.kept_orders; DROP TABLE temp.kept_notices`);
+      INSERT OR IGNORE INTO notice_snoozes
+        SELECT * FROM temp.kept_snoozes WHERE rawId IN (SELECT id FROM maintenance_notifications);
+      DROP TABLE temp.kept_orders; DROP TABLE temp.kept_notices; DROP TABLE temp.kept_snoozes`);
   };
 }
 
@@ -98,9 +110,11 @@ export function writePlan(plan: RestorePlan): void {
     const hasWorkOrders = plan.extended.workOrders !== null || plan.extended.workOrderNotices !== null;
     const putBackWorkOrders = hasWorkOrders ? null : setWorkOrdersAside();
     const carried = CARRIED_TABLES.filter(([key]) => plan.extended[key] !== null).map(([, table]) => table);
+    // Snoozes name their notices by row id, and the notices' rows are the file's now: they always go.
     const emptied = [
       'activity_log',
       'renewals',
+      'notice_snoozes',
       ...carried,
       'quotes',
       'licenses',
@@ -109,7 +123,15 @@ export function writePlan(plan: RestorePlan): void {
       'company_settings',
     ];
     for (const table of emptied) prepared(`DELETE FROM ${table}`).run();
-    const counters = ['clients', 'software_catalog', 'licenses', 'renewals', 'quotes', ...carried];
+    const counters = [
+      'clients',
+      'software_catalog',
+      'licenses',
+      'renewals',
+      'quotes',
+      'notice_snoozes',
+      ...carried,
+    ];
     const reset = prepared('DELETE FROM sqlite_sequence WHERE name = ?');
     for (const table of counters) reset.run(table);
 
@@ -125,6 +147,8 @@ export function writePlan(plan: RestorePlan): void {
     insertAll('workOrders', plan.extended.workOrders ?? []);
     insertAll('workOrderNotices', plan.extended.workOrderNotices ?? []);
     insertAll('licenseNotices', plan.extended.licenseNotices ?? []);
+    insertAll('noticeSnoozes', plan.extended.noticeSnoozes ?? []);
+    insertAll('noticeOutcomes', plan.extended.noticeOutcomes ?? []);
   });
 }
 

@@ -148,6 +148,19 @@ const SCHEMA: Record<string, string[]> = {
     'history TEXT 0 - 0',
     'createdAt TEXT 1 - 0',
   ],
+  notice_snoozes: [
+    'id INTEGER 0 - 1',
+    'source TEXT 1 - 0',
+    'rawId INTEGER 1 - 0',
+    'returnsOn TEXT 1 - 0',
+    'outcome TEXT 1 - 0',
+  ],
+  notice_outcomes: [
+    'id INTEGER 0 - 1',
+    'noticeId TEXT 1 - 0',
+    'outcome TEXT 1 - 0',
+    'contactedAt TEXT 1 - 0',
+  ],
 };
 
 const FOREIGN_KEYS: Record<string, string[]> = {
@@ -161,6 +174,8 @@ const FOREIGN_KEYS: Record<string, string[]> = {
   notifications: ['licenciaId->licenses.id CASCADE'],
   maintenance_services: ['clienteId->clients.id CASCADE'],
   maintenance_notifications: ['mantenimientoId->maintenance_services.id CASCADE'],
+  notice_snoozes: [],
+  notice_outcomes: [],
 };
 
 const INDEXES: Record<string, string[]> = {
@@ -195,6 +210,7 @@ const UNIQUE: Record<string, string[]> = {
   notifications: ['licenciaId,type'],
   maintenance_services: ['numero'],
   maintenance_notifications: ['mantenimientoId,type'],
+  notice_snoozes: ['source,rawId'],
 };
 
 function columns(table: string): string[] {

@@ -132,6 +132,25 @@ export const TABLES: readonly string[] = [
     UNIQUE (mantenimientoId, type),
     FOREIGN KEY (mantenimientoId) REFERENCES maintenance_services(id) ON DELETE CASCADE
   )`,
+  // A contacted notice put off by its outcome until the shop's day it is pending again: `source`
+  // "licencia" or "mantenimiento" says which table holds the notice `rawId`. No foreign key: one to
+  // each notice table would tie the licence notices to the work-order table. A snooze whose notice
+  // is gone matches nothing and goes on its day.
+  `CREATE TABLE IF NOT EXISTS notice_snoozes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    source TEXT NOT NULL CHECK (source IN ('licencia', 'mantenimiento')),
+    rawId INTEGER NOT NULL,
+    returnsOn TEXT NOT NULL,
+    outcome TEXT NOT NULL,
+    UNIQUE (source, rawId)
+  )`,
+  // Every outcome recorded, kept after its notice has aged out: the reports count them by period.
+  `CREATE TABLE IF NOT EXISTS notice_outcomes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    noticeId TEXT NOT NULL,
+    outcome TEXT NOT NULL,
+    contactedAt TEXT NOT NULL
+  )`,
 ];
 
 /** The tables of the schema, in the order they are created. */

@@ -17,6 +17,7 @@ import { zoneToday } from '../settings/zoneDay.ts';
 import { clientName, formattedNumber } from '../workOrders/workOrderValues.ts';
 import { deleteAgedContactedNotices } from './noticeCleanup.ts';
 import { appendToHistory, historyEntry, parseHistory, storedNoticeFields } from './noticeHistory.ts';
+import { wakeDueSnoozes } from './noticeSnoozes.ts';
 
 export const DELIVERY = 'entrega_pendiente';
 export const RECONTACT = 'recontacto_mantenimiento';
@@ -46,6 +47,7 @@ const isDueDate = (value: unknown, today: string): boolean =>
 export function syncNotifications(): NoticeSyncResult {
   if (!tableExists()) return { created: 0, removed: 0 };
   const today = zoneToday();
+  wakeDueSnoozes('maintenance_notifications', today);
   // Nothing written since the last synchronisation of this day: it would find nothing to do.
   if (syncedAt === writeAndDayMark(today)) return { created: 0, removed: 0 };
   const existing = new Set(
@@ -205,6 +207,19 @@ export function getNotificationHistory(id: number): NoticeHistoryEntry[] {
 
 /** Records a contact with a history entry; contacting a recontact notice also closes the order's recontact. */
 export function markNotificationAsContacted(id: number, notes?: string): WorkOrderNotice | null {
+  return recordContact(id, notes, true);
+}
+
+/**
+ * Records a contact with a history entry. `closesRecontact`: a recontact notice's contact also
+ * closes the order's recontact; a contact put off for later leaves it open, or the synchronisation
+ * would remove the notice before it could come back.
+ */
+export function recordContact(
+  id: number,
+  notes: string | undefined,
+  closesRecontact: boolean,
+): WorkOrderNotice | null {
   const key = toId(id);
   if (key === null) return null;
   const row = prepared(
@@ -216,7 +231,7 @@ export function markNotificationAsContacted(id: number, notes?: string): WorkOrd
   prepared(
     "UPDATE maintenance_notifications SET status = 'contacted', lastContact = ?, notes = ?, history = ? WHERE id = ?",
   ).run(at.toISOString(), note, appendToHistory(row.history, historyEntry('contacted', note, at)), key);
-  if (row.type === RECONTACT) {
+  if (row.type === RECONTACT && closesRecontact) {
     sideWork('[OT-NOTIF] No se pudo registrar el recontacto en la orden:', () =>
       prepared(
         "UPDATE maintenance_services SET fechaContacto = ? WHERE id = ? AND (fechaContacto IS NULL OR fechaContacto = '')",

@@ -2,6 +2,7 @@
 // synchronisation that creates them, their 30-day clean-up, their lists and a contact's record.
 import type { License, LicenseSummary } from '../../bridge/records/licences.ts';
 import type { LicenseNotice, NoticeHistoryEntry, NoticeSyncResult } from '../../bridge/records/notices.ts';
+import { localDateOfDayNumber } from '../../shared/calendar.ts';
 import { type TermBand, termBand } from '../../shared/licenseRules.ts';
 import { now, nowIso } from '../core/clock.ts';
 import { prepared, transaction } from '../core/database.ts';
@@ -12,6 +13,7 @@ import { getAllForNotices, getSummaries, type LicenseForNotices } from '../licen
 import { zoneDayNow } from '../settings/zoneDay.ts';
 import { deleteAgedContactedNotices } from './noticeCleanup.ts';
 import { appendToHistory, historyEntry, parseHistory, storedNoticeFields } from './noticeHistory.ts';
+import { wakeDueSnoozes } from './noticeSnoozes.ts';
 import { deleteNotificationsForLicense } from './noticesOfLicense.ts';
 
 export type LicenseNoticeType = 'aviso_previo' | 'aviso_final' | 'caducada';
@@ -111,6 +113,8 @@ function synchronise(licences: readonly LicenseForNotices[], day: number): Notic
 }
 
 function syncOn(day: number): NoticeSyncResult {
+  // Notices put off until this day come back first, as every read of the notices synchronises.
+  wakeDueSnoozes('notifications', localDateOfDayNumber(day));
   // Nothing written and the same day: the licences need not even be read.
   if (syncedAt === writeAndDayMark(day)) return { created: 0, removed: 0 };
   return synchronise(getAllForNotices(day), day);

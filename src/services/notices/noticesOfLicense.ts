@@ -3,11 +3,17 @@
 import { nowIso } from '../core/clock.ts';
 import { prepared } from '../core/database.ts';
 
-/** On renewal: the licence's pending notices become contacted, without a history entry. */
+/**
+ * On renewal: the licence's pending notices become contacted, without a history entry, and those
+ * put off by an outcome no longer come back.
+ */
 export function resolveNotificationsForLicense(licenciaId: number): void {
   prepared(
     "UPDATE notifications SET status = 'contacted', lastContact = ? WHERE licenciaId = ? AND status = 'pending'",
   ).run(nowIso(), licenciaId);
+  prepared(
+    "DELETE FROM notice_snoozes WHERE source = 'licencia' AND rawId IN (SELECT id FROM notifications WHERE licenciaId = ?)",
+  ).run(licenciaId);
 }
 
 /** Every notice of the licence, of any type and status; how many went. */

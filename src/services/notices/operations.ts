@@ -1,10 +1,12 @@
 // The notices' operations of the bridge: the activity centre's merged feed, routed by notice id,
 // and the work-order notices asked on their own.
 import * as z from 'zod';
-import { id, LIMITS, noticeId, record, text } from '../core/argumentRules.ts';
+import { NOTICE_OUTCOMES } from '../../shared/noticeOutcomes.ts';
+import { choice, id, LIMITS, noticeId, record, text } from '../core/argumentRules.ts';
 import { byRowId, operation, withoutArgs } from '../core/operation.ts';
 import * as dbActivityLog from './dbActivityLog.ts';
 import * as dbMaintenanceNotices from './dbMaintenanceNotices.ts';
+import { getNoticeOutcomes, recordNoticeOutcome } from './noticeOutcomes.ts';
 
 const notes = text(LIMITS.notes).orEmpty;
 const byNoticeId = z.tuple([noticeId.required]);
@@ -71,6 +73,14 @@ export const noticeOperations = {
     failure: 'thrown',
   }),
   initializeActivityLog: withoutArgs(dbActivityLog.initializeActivityLog, 'sincronizar las notificaciones'),
+  recordNoticeOutcome: operation({
+    answer: recordNoticeOutcome,
+    args: ['id', 'outcome'],
+    rules: z.tuple([noticeId.required, choice(NOTICE_OUTCOMES).required]),
+    does: 'registrar el resultado del contacto',
+    failure: 'thrown',
+  }),
+  getNoticeOutcomes: withoutArgs(getNoticeOutcomes, 'leer los resultados de los contactos'),
 
   syncMaintenanceNotifications: withoutArgs(
     dbMaintenanceNotices.syncNotifications,

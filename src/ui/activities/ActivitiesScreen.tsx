@@ -68,6 +68,7 @@ export function ActivitiesScreen({ onPendingCount }: Pick<ScreenProps, 'onPendin
               marking={centre.marking.has(notice.id)}
               onSend={send}
               onMark={(n) => void centre.markContacted(n)}
+              onOutcome={(n, outcome) => void centre.recordOutcome(n, outcome)}
               onHistory={(n) => setHistoryId(n.id)}
             />
           </li>

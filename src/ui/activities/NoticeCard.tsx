@@ -1,11 +1,14 @@
-// One pending notice: who, what and when, its type, and the three actions.
+// One pending notice: who, what and when, its type, and the three actions, the contact's outcomes
+// in a small menu beside its mark.
 import { CheckCheck, History, MessageCircle } from 'lucide-react';
 import { Fragment } from 'react';
 import type { Notice } from '../../bridge/records/notices.ts';
+import type { NoticeOutcome } from '../../shared/noticeOutcomes.ts';
 import { Button } from '../common/Button.tsx';
 import { cardClass } from '../common/DataTable.tsx';
 import { NoticeTypeBadge, NoticeTypeIcon } from './NoticeTypeMarks.tsx';
 import { clientNameOf, detailsOf, subjectOf, type TextTone } from './noticeText.ts';
+import { OutcomeMenu } from './OutcomeMenu.tsx';
 
 const toneClass: Record<TextTone, string> = {
   red: 'font-medium text-red-600',
@@ -21,14 +24,15 @@ const QUIET_LABEL = 'sr-only @5xl:not-sr-only';
 
 export interface NoticeCardProps {
   notice: Notice;
-  /** While its contact is being recorded the card's mark button is disabled. */
+  /** While its contact is being recorded the card's mark button and outcome menu are disabled. */
   marking: boolean;
   onSend: (notice: Notice) => void;
   onMark: (notice: Notice) => void;
+  onOutcome: (notice: Notice, outcome: NoticeOutcome) => void;
   onHistory: (notice: Notice) => void;
 }
 
-export function NoticeCard({ notice, marking, onSend, onMark, onHistory }: NoticeCardProps) {
+export function NoticeCard({ notice, marking, onSend, onMark, onOutcome, onHistory }: NoticeCardProps) {
   const client = clientNameOf(notice);
   const subject = subjectOf(notice);
   const details = detailsOf(notice);
@@ -80,15 +84,23 @@ export function NoticeCard({ notice, marking, onSend, onMark, onHistory }: Notic
         <Button variant="primary" icon={MessageCircle} title="Enviar mensaje" onClick={() => onSend(notice)}>
           Enviar mensaje
         </Button>
-        <Button
-          icon={CheckCheck}
-          title="Marcar como contactado"
-          disabled={marking}
-          onClick={() => onMark(notice)}
-          className={QUIET}
-        >
-          <span className={QUIET_LABEL}>Marcar contactado</span>
-        </Button>
+        {/* The mark and its outcomes read as one split button. */}
+        <div className="flex items-center">
+          <Button
+            icon={CheckCheck}
+            title="Marcar como contactado"
+            disabled={marking}
+            onClick={() => onMark(notice)}
+            className={`${QUIET} rounded-r-none!`}
+          >
+            <span className={QUIET_LABEL}>Marcar contactado</span>
+          </Button>
+          <OutcomeMenu
+            disabled={marking}
+            onChoose={(outcome) => onOutcome(notice, outcome)}
+            className="-ml-px rounded-l-none!"
+          />
+        </div>
         <Button icon={History} title="Ver historial" onClick={() => onHistory(notice)} className={QUIET}>
           <span className={QUIET_LABEL}>Ver historial</span>
         </Button>

@@ -1,8 +1,10 @@
 // The activity centre's loading: the contact configuration, the pending feed, then the counts, whose
-// pending figure goes to the shell's badge; and marking a notice contacted, which loads again.
+// pending figure goes to the shell's badge; and marking a notice contacted, with or without an
+// outcome, which loads again.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../bridge/client.ts';
 import type { Notice } from '../../bridge/records/notices.ts';
+import type { NoticeOutcome } from '../../shared/noticeOutcomes.ts';
 import { showAlert } from '../common/alerts.ts';
 import { error, messageOf } from '../common/log.ts';
 import { type ContactConfig, contactConfigFrom } from './messageFiller.ts';
@@ -23,6 +25,8 @@ export interface ActivityCentre {
   marking: ReadonlySet<string>;
   reload: () => Promise<void>;
   markContacted: (notice: Notice) => Promise<void>;
+  /** Marks the notice contacted with the outcome as its note; two outcomes bring it back later. */
+  recordOutcome: (notice: Notice, outcome: NoticeOutcome) => Promise<void>;
 }
 
 const countOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
@@ -75,8 +79,9 @@ export function useActivityCentre(onPendingCount: (pending: number) => void): Ac
     };
   }, [reload]);
 
-  const markContacted = useCallback(
-    async (notice: Notice) => {
+  /** Records a contact through `write`; `logText` heads the diagnostic of its failure. */
+  const contact = useCallback(
+    async (notice: Notice, write: () => Promise<unknown>, logText: string) => {
       const id = notice.id;
       const done = () =>
         setMarking((ids) => {
@@ -86,19 +91,35 @@ export function useActivityCentre(onPendingCount: (pending: number) => void): Ac
         });
       setMarking((ids) => new Set(ids).add(id));
       try {
-        await api.markAsContacted(id, '');
+        await write();
       } catch (failure) {
-        error('Error al marcar como contactado:', messageOf(failure));
+        error(logText, messageOf(failure));
         showAlert('Error al actualizar la notificación.');
         done();
         return;
       }
-      // The button stays disabled until the reload has taken the card away.
+      // The buttons stay disabled until the reload has taken the card away.
       await reload();
       done();
     },
     [reload],
   );
 
-  return { notices, counts, config, loaded, loading, marking, reload, markContacted };
+  const markContacted = useCallback(
+    (notice: Notice) =>
+      contact(notice, () => api.markAsContacted(notice.id, ''), 'Error al marcar como contactado:'),
+    [contact],
+  );
+
+  const recordOutcome = useCallback(
+    (notice: Notice, outcome: NoticeOutcome) =>
+      contact(
+        notice,
+        () => api.recordNoticeOutcome(notice.id, outcome),
+        'Error al registrar el resultado del contacto:',
+      ),
+    [contact],
+  );
+
+  return { notices, counts, config, loaded, loading, marking, reload, markContacted, recordOutcome };
 }

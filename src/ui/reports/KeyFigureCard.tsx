@@ -107,6 +107,8 @@ export interface KeyFigureCardProps {
   trend?: readonly number[];
   tone: Tone;
   info?: string;
+  /** A card beside the key figures (the contact outcomes) is marked apart from them. */
+  beside?: boolean;
 }
 
 export function KeyFigureCard({
@@ -118,13 +120,15 @@ export function KeyFigureCard({
   trend,
   tone,
   info,
+  beside = false,
 }: KeyFigureCardProps) {
   const comparison = compare ? comparisonOf(value, previous) : null;
   const hasTrend = trend !== undefined && trend.length >= 2;
   return (
     <article
       className="relative flex min-w-0 flex-col rounded-xl border border-slate-200 bg-white p-4 shadow-sm"
-      data-key-figure={label}
+      data-key-figure={beside ? undefined : label}
+      data-outcome-figure={beside ? label : undefined}
     >
       <div className="flex items-start justify-between gap-2">
         <div className="flex min-w-0 items-center gap-1.5">

@@ -16,10 +16,12 @@ import {
   keyFigureCards,
   latestActivation,
   type MonthChoice,
+  notRenewingCard,
   trendViewOf,
 } from './dashboardRules.ts';
 import { KeyFigureCard } from './KeyFigureCard.tsx';
 import { loadReportStats } from './loadReportStats.ts';
+import { loadNotRenewing, type NotRenewingFigure } from './notRenewing.ts';
 import { PeriodPicker } from './PeriodPicker.tsx';
 import { ALL_DATA_LABEL, emptyReportStats, type PeriodKind, type ReportStats } from './reportFigures.ts';
 import { TrendChartCard } from './TrendCharts.tsx';
@@ -43,12 +45,15 @@ function Placeholder({ height, className = '' }: { height: number; className?: s
   );
 }
 
-/** While a load is under way: seven card placeholders, one chart of 320 and two rows of two of 260. */
+/**
+ * While a load is under way: seven card placeholders and one for the contact outcomes' card after
+ * them, one chart of 320 and two rows of two of 260.
+ */
 function LoadingPlaceholders() {
   return (
     <div className="flex flex-col gap-4" data-loading="">
       <div className={`grid gap-4 ${cardGrid[7]}`}>
-        {Array.from({ length: 7 }, (_, i) => (
+        {Array.from({ length: 8 }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have no identity
           <Placeholder key={i} height={116} />
         ))}
@@ -91,6 +96,7 @@ function BackToTop({ area }: { area: HTMLElement | null }) {
 export function ReportsScreen({ scrollContainer }: Pick<ScreenProps, 'scrollContainer'>) {
   const [today] = useState(() => new Date());
   const [figures, setFigures] = useState<ReportStats>(() => emptyReportStats(ALL_DATA_LABEL));
+  const [notRenewing, setNotRenewing] = useState<NotRenewingFigure>({ value: 0 });
   const [kind, setKind] = useState<PeriodKind>('thisMonth');
   const [month, setMonth] = useState<MonthChoice>(today.getMonth());
   const [year, setYear] = useState(today.getFullYear());
@@ -124,10 +130,11 @@ export function ReportsScreen({ scrollContainer }: Pick<ScreenProps, 'scrollCont
   useEffect(() => {
     let newest = true;
     setLoading(true);
-    loadReportStats(kind, month, year)
-      .then((result) => {
+    Promise.all([loadReportStats(kind, month, year), loadNotRenewing(kind, month, year)])
+      .then(([result, outcomes]) => {
         if (!newest) return;
         setFigures(result);
+        setNotRenewing(outcomes);
         setLoading(false);
       })
       .catch((failure) => {
@@ -177,6 +184,15 @@ export function ReportsScreen({ scrollContainer }: Pick<ScreenProps, 'scrollCont
                 comparisonLabel={comparisonLabel}
               />
             ))}
+            {/* The contacts' outcomes from the activity centre: a card of its own after the key
+                figures, in their grid so that it takes the place a short last row leaves. */}
+            <KeyFigureCard
+              // Compared only where the key figures are: not after a failed load.
+              {...notRenewingCard(figures.previousPeriod ? notRenewing : { value: notRenewing.value })}
+              beside
+              compare={mode !== 'all'}
+              comparisonLabel={comparisonLabel}
+            />
           </div>
           <TrendChartCard
             view={trendViewOf(figures, mode, granularity)}

@@ -77,6 +77,21 @@ export const ACTIVE_CLIENTS_INFO =
 export const LOST_CLIENTS_INFO =
   'Cliente cuya última licencia venció hace más de 6 meses y no tiene ninguna licencia activa ni por vencer.';
 
+export const NOT_RENEWING_INFO =
+  'Contactos del período registrados en el centro de actividades con el resultado «No renovará».';
+
+/** The card of the contacts that ended in "No renovará", apart from the key figures. */
+export function notRenewingCard(figure: { value: number; previous?: number }): KeyFigureEntry {
+  return {
+    label: 'No renovarán',
+    value: figure.value,
+    previous: figure.previous,
+    info: NOT_RENEWING_INFO,
+    tone: 'red',
+    compares: true,
+  };
+}
+
 const actuals = (points: readonly TrendPoint[]): number[] => points.map((point) => point.actual);
 
 /** The key-figure cards in their order; "Tareas pendientes" only in monthly mode. */

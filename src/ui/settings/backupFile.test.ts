@@ -22,6 +22,20 @@ const noticeOf = (rawId: number, source: 'licencia' | 'mantenimiento') => ({
   createdAt: '2025-03-01T10:00:00.000Z',
 });
 
+const SNOOZE = {
+  id: 1,
+  source: 'licencia',
+  rawId: 6,
+  returnsOn: '2025-02-02',
+  outcome: 'No contestó — recordar en 2 días',
+};
+const OUTCOME = {
+  id: 3,
+  noticeId: 'lic-6',
+  outcome: 'No contestó — recordar en 2 días',
+  contactedAt: '2025-01-31T15:00:00.000Z',
+};
+
 /** Answers like the bridge, one list each, and records the order in which it is asked. */
 function fakeSource() {
   const asked: string[] = [];
@@ -46,6 +60,8 @@ function fakeSource() {
         { ...noticeOf(5, 'licencia'), licenciaId: 11 },
         { ...noticeOf(6, 'licencia'), status: 'contacted', licenciaId: 12, history: [{ action: 'x' }] },
       ],
+      noticeSnoozes: [SNOOZE],
+      noticeOutcomes: [OUTCOME],
     }),
   } as unknown as BackupSource;
   return { source, asked };
@@ -90,6 +106,7 @@ describe('createBackupFile', () => {
       expect.objectContaining({ id: 5, licenciaId: 11, status: 'pending' }),
       expect.objectContaining({ id: 6, licenciaId: 12, status: 'contacted', history: [{ action: 'x' }] }),
     ]);
+    expect([file.data.noticeSnoozes, file.data.noticeOutcomes]).toEqual([[SNOOZE], [OUTCOME]]);
   });
 
   it('fails with the failing operation, making no file', async () => {

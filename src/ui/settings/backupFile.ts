@@ -39,6 +39,8 @@ export async function createBackupFile(source: BackupSource, now: () => Date): P
     workOrders: [],
     workOrderNotices: [],
     licenseNotices: [],
+    noticeSnoozes: [],
+    noticeOutcomes: [],
   };
   return buildBackupFile(
     { clients, licenses, software, quotes, activityLog, companySettings, ...extras },
