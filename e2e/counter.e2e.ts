@@ -104,8 +104,18 @@ test('choosing a client in the form shows its licences, those to renew first in 
     })),
     { due: false, cells: [PRODUCTS.eset, expiry(9), '9 días', 'Activa'] },
   ]);
-  // A long product name is cut inside its cell and whole in its tooltip.
-  await expect(panel(page).getByTitle(PRODUCTS.kaspersky).first()).toBeVisible();
+  // At 1200 px a product of 40 characters shows whole (a longer one is cut, whole in its tooltip),
+  // and nothing of the panel runs past the form.
+  expect(PRODUCTS.kaspersky).toHaveLength(40);
+  const long = panel(page).getByTitle(PRODUCTS.kaspersky).first();
+  await expect(long).toBeVisible();
+  expect(await long.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  expect(await panel(page).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  const [inPanel, inForm] = await Promise.all([
+    panel(page).boundingBox(),
+    form.locator('form').boundingBox(),
+  ]);
+  expect(inPanel && inForm && inPanel.x + inPanel.width <= inForm.x + inForm.width + 0.5).toBe(true);
   await expect(panel(page).getByRole('button', { name: 'Cotizar renovaciones' })).toBeEnabled();
 
   // Another client: its own licences, and none for a client without any.
@@ -180,7 +190,7 @@ test('the profile quotes the renewals and downloads the licence statement', asyn
   expect(all.join(' ')).toContain(WHOLESALE_NAME);
   for (const product of Object.values(PRODUCTS)) expect(all).toContain(product);
   // Keys are masked as the licences screen masks them; none is printed whole.
-  expect(all).toContain('QWXXX-XXXXX-XXXXX-XXXXX-XJKLM');
+  expect(all).toContain('QWXXX-XXXXX-XXXXX-XXXXX-X0000');
   expect(all.join('\n')).not.toMatch(/YUIOP|RENEW/);
 
   await page.getByRole('button', { name: 'Cotizar renovaciones' }).click();

@@ -35,7 +35,7 @@ function licence(
 ): number {
   const claves = Array.from(
     { length: units },
-    (_, i) => `QWERT-YUIOP-ASDFG-${String(10000 + key * 10 + i).slice(-5)}-HJKLM`,
+    (_, i) => `QWERT-YUIOP-ASDFG-HJKLM-${String(10000 + key * 10 + i)}`,
   );
   return createLicense({
     clienteId,

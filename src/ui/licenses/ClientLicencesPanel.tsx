@@ -120,9 +120,10 @@ export function ClientLicencesPanel({ client, navigate, canLeave }: ClientLicenc
   } else if (loaded.licences.length === 0) {
     body = <p className="px-3 py-2 text-sm text-slate-500">El cliente no tiene licencias vigentes.</p>;
   } else {
-    // About four rows in view; the rest scroll inside the panel, so the form keeps its height.
+    // Four rows and half of a fifth in view, so that it shows there are more; they scroll inside the
+    // panel, and the form keeps its height.
     body = (
-      <div className="max-h-36 overflow-y-auto">
+      <div className="max-h-[9.6rem] overflow-y-auto">
         <LicenceRows licences={loaded.licences} />
       </div>
     );

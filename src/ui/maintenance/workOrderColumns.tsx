@@ -59,7 +59,7 @@ export function dueLicencesText(due: DueLicenses): string {
   return `Licencias por renovar: ${parts.join(', ')}`;
 }
 
-/** A key in the status colour: red once one of them has expired, amber while they are only about to. */
+/** A key and the count, in the status colour: red once one of them has expired, amber while they are only about to. */
 function DueMark({ due }: { due: DueLicenses }) {
   const text = dueLicencesText(due);
   return (
@@ -67,11 +67,12 @@ function DueMark({ due }: { due: DueLicenses }) {
       role="img"
       title={text}
       aria-label={text}
-      className={`inline-flex size-4.5 shrink-0 items-center justify-center rounded-full ${
-        due.expiradas > 0 ? 'bg-red-50 text-red-600' : 'bg-amber-50 text-amber-600'
+      className={`inline-flex h-4.5 shrink-0 items-center gap-0.5 rounded-full px-1.5 text-[11px] font-semibold ${
+        due.expiradas > 0 ? 'bg-red-50 text-red-700' : 'bg-amber-50 text-amber-700'
       }`}
     >
       <KeyRound size={11} aria-hidden="true" />
+      <span aria-hidden="true">{due.porVencer + due.expiradas}</span>
     </span>
   );
 }
