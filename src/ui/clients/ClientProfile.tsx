@@ -305,7 +305,7 @@ function StatementButton({ client }: { client: Client }) {
   );
 }
 
-/** The client's current licences, for the renewal quote; null while they load, empty when they failed. */
+/** The client's current licences, for the renewal quote; null while they load or when they could not be read. */
 function useCurrentLicences(clientId: number): License[] | null {
   const [licences, setLicences] = useState<License[] | null>(null);
   useEffect(() => {
@@ -317,8 +317,8 @@ function useCurrentLicences(clientId: number): License[] | null {
         if (current) setLicences(answer ?? []);
       })
       .catch((failure) => {
+        // The quote's button stays disabled; the rest of the profile does not depend on them.
         error('Error al cargar las licencias del cliente:', messageOf(failure));
-        if (current) setLicences([]);
       });
     return () => {
       current = false;

@@ -52,7 +52,7 @@ export interface RowActions {
 }
 
 /** "Licencias por renovar: 1 por vencer, 2 expiradas". */
-export function dueLicencesText(due: DueLicenses): string {
+function dueLicencesText(due: DueLicenses): string {
   const parts: string[] = [];
   if (due.porVencer > 0) parts.push(`${due.porVencer} por vencer`);
   if (due.expiradas > 0) parts.push(due.expiradas === 1 ? '1 expirada' : `${due.expiradas} expiradas`);
