@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calcularUmbralAlerta, determinarEstado, estadoAlDia, unidades } from './licenseRules.ts';
+import { calcularUmbralAlerta, determinarEstado, estadoAlDia, porRenovar, unidades } from './licenseRules.ts';
 
 describe('calcularUmbralAlerta', () => {
   it.each([
@@ -60,5 +60,23 @@ describe('unidades', () => {
     expect(unidades([{ cantidad: 2 }, {}, { cantidad: 0 }])).toBe(4);
     expect(unidades([{ cantidad: '3' }, { cantidad: null }])).toBe(4);
     expect(unidades([])).toBe(0);
+  });
+});
+
+describe('porRenovar', () => {
+  it.each([
+    ['Por vencer', 7, true],
+    ['Por vencer', 0, true],
+    ['Activa', 8, false],
+    ['Expirada', -1, true],
+    ['Expirada', -30, true],
+    ['Expirada', -31, false],
+    // A renewed licence has its successor, whatever its own dates say.
+    ['Renovada', 2, false],
+    ['Renovada', -5, false],
+    // A licence without a readable expiry has no days to judge.
+    ['Expirada', null, false],
+  ] as const)('%s with %s days left: %s', (estado, diasRestantes, expected) => {
+    expect(porRenovar({ estado, diasRestantes })).toBe(expected);
   });
 });

@@ -59,3 +59,24 @@ export function unidades(licencias: ReadonlyArray<{ cantidad?: unknown }>): numb
   for (const l of licencias) total += unidadesDe(l.cantidad);
   return total;
 }
+
+/** How long after its expiry a licence is still offered for renewal at the counter. */
+export const RENEWAL_GRACE_DAYS = 30;
+
+export interface LicenciaAlDia {
+  estado: string;
+  diasRestantes: number | null;
+}
+
+/**
+ * Whether a licence is to be renewed now: inside its warning window ("Por vencer"), or expired for
+ * at most 30 days. Older expired ones count as lost, renewed ones have their successor.
+ */
+export function porRenovar(licencia: LicenciaAlDia): boolean {
+  if (licencia.estado === 'Por vencer') return true;
+  return (
+    licencia.estado === 'Expirada' &&
+    licencia.diasRestantes !== null &&
+    licencia.diasRestantes >= -RENEWAL_GRACE_DAYS
+  );
+}

@@ -70,3 +70,12 @@ export interface LicenseSummary {
   softwareNombre: string;
   softwareColor: string;
 }
+
+/** A client's licences to renew now: inside their warning window, and expired for at most 30 days. */
+export interface DueLicenses {
+  porVencer: number;
+  expiradas: number;
+}
+
+/** DueLicenses of every client that has any, by client id; other clients have none. */
+export type DueLicensesById = Record<number, DueLicenses>;

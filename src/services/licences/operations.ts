@@ -4,6 +4,7 @@ import type { LicenseInput } from '../../bridge/records/licences.ts';
 import { ESTADOS_LICENCIA } from '../../shared/licenseRules.ts';
 import { choice, date, flag, id, LIMITS, list, number, record, text } from '../core/argumentRules.ts';
 import { byRowId, operation, withoutArgs } from '../core/operation.ts';
+import * as clientLicences from './clientLicences.ts';
 import * as dbLicenses from './dbLicenses.ts';
 
 const licenseInput = record<LicenseInput>()({
@@ -58,4 +59,9 @@ export const licenceOperations = {
   getLicenseEstados: withoutArgs(dbLicenses.getEstados, 'leer los estados de licencia', 'none'),
   getRenewedCount: withoutArgs(dbLicenses.getRenewedCount, 'contar las licencias renovadas'),
   getExpiredCount: withoutArgs(dbLicenses.getExpiredCount, 'contar las licencias expiradas'),
+  getClientLicenses: byRowId(clientLicences.getClientLicenses, 'leer las licencias del cliente'),
+  getDueLicensesCounts: withoutArgs(
+    clientLicences.getDueLicensesCounts,
+    'contar las licencias por renovar de los clientes',
+  ),
 };

@@ -4,6 +4,7 @@ import {
   CalendarDays,
   ChartColumn,
   ChartPie,
+  FileDown,
   KeyRound,
   Layers,
   type LucideIcon,
@@ -16,16 +17,22 @@ import {
 import { type ReactNode, useEffect, useState } from 'react';
 import { api } from '../../bridge/client.ts';
 import type { Client, ClientLicenseEntry, ClientStats } from '../../bridge/records/clients.ts';
+import type { License } from '../../bridge/records/licences.ts';
 import { displayDate } from '../../shared/calendar.ts';
 import { Avatar } from '../common/Avatar.tsx';
 import { Badge, type BadgeTone } from '../common/Badge.tsx';
+import { Button } from '../common/Button.tsx';
 import { BarChartCard } from '../common/charts/BarChartCard.tsx';
 import { DonutChartCard } from '../common/charts/DonutChartCard.tsx';
 import { type Column, cardClass, DataTable } from '../common/DataTable.tsx';
 import { EmptyState } from '../common/EmptyState.tsx';
-import { error } from '../common/log.ts';
+import { error, messageOf } from '../common/log.ts';
+import { Spinner } from '../common/Spinner.tsx';
+import { printLicenceStatement } from '../licenses/counterActions.ts';
+import { RenewalsButton } from '../licenses/RenewalsButton.tsx';
+import type { Navigate } from '../shell/navigation.ts';
 import { orDash } from './clientLogic.ts';
-import { ProfileHeader, ProfileLoading } from './ProfileHeader.tsx';
+import { ProfileHeader } from './ProfileHeader.tsx';
 import {
   clientInitials,
   clientTypeTone,
@@ -277,9 +284,60 @@ function LicenseList({ licencias }: { licencias: readonly ClientLicenseEntry[] }
   );
 }
 
-export function ClientProfile({ client, onBack }: { client: Client; onBack: () => void }) {
+/** The statement's button: busy while the document is made, so that one press gives one file. */
+function StatementButton({ client }: { client: Client }) {
+  const [printing, setPrinting] = useState(false);
+  return (
+    <Button
+      icon={FileDown}
+      disabled={printing}
+      onClick={async () => {
+        setPrinting(true);
+        try {
+          await printLicenceStatement(client);
+        } finally {
+          setPrinting(false);
+        }
+      }}
+    >
+      Estado de licencias (PDF)
+    </Button>
+  );
+}
+
+/** The client's current licences, for the renewal quote; null while they load or when they could not be read. */
+function useCurrentLicences(clientId: number): License[] | null {
+  const [licences, setLicences] = useState<License[] | null>(null);
+  useEffect(() => {
+    let current = true;
+    setLicences(null);
+    api
+      .getClientLicenses(clientId)
+      .then((answer) => {
+        if (current) setLicences(answer ?? []);
+      })
+      .catch((failure) => {
+        // The quote's button stays disabled; the rest of the profile does not depend on them.
+        error('Error al cargar las licencias del cliente:', messageOf(failure));
+      });
+    return () => {
+      current = false;
+    };
+  }, [clientId]);
+  return licences;
+}
+
+export interface ClientProfileProps {
+  client: Client;
+  onBack: () => void;
+  /** Opens another module (the renewal quote); without it the quote's button is not offered. */
+  navigate?: Navigate;
+}
+
+export function ClientProfile({ client, onBack, navigate }: ClientProfileProps) {
   const [stats, setStats] = useState<ClientStats | null>(null);
   const [loading, setLoading] = useState(true);
+  const currentLicences = useCurrentLicences(client.id);
 
   useEffect(() => {
     // A later client's figures must not be overwritten by an earlier, slower answer.
@@ -302,9 +360,27 @@ export function ClientProfile({ client, onBack }: { client: Client; onBack: () =
     };
   }, [client.id]);
 
-  const header = <ProfileHeader onBack={onBack} />;
+  const header = (
+    <ProfileHeader
+      onBack={onBack}
+      actions={
+        <>
+          {navigate ? (
+            <RenewalsButton client={client} licences={currentLicences} navigate={navigate} />
+          ) : null}
+          <StatementButton client={client} />
+        </>
+      }
+    />
+  );
 
-  if (loading || !stats) return <ProfileLoading onBack={onBack} />;
+  if (loading || !stats)
+    return (
+      <div>
+        {header}
+        <Spinner />
+      </div>
+    );
 
   const licencias = stats.licencias ?? [];
   return (

@@ -32,7 +32,7 @@ type FormState = { mode: 'closed' } | { mode: 'new' } | { mode: 'edit'; client: 
 
 const TYPE_OPTIONS = TYPE_FILTERS.map((type) => ({ value: type as string, label: type }));
 
-export function ClientsScreen({ intent }: Partial<Pick<ScreenProps, 'intent'>>) {
+export function ClientsScreen({ intent, navigate }: Partial<Pick<ScreenProps, 'intent' | 'navigate'>>) {
   const [search, setSearch] = useState('');
   const [typeFilter, setTypeFilter] = useState<string>('Todos');
   const [form, setForm] = useState<FormState>({ mode: 'closed' });
@@ -167,7 +167,7 @@ export function ClientsScreen({ intent }: Partial<Pick<ScreenProps, 'intent'>>) 
     return (
       <>
         <Suspense fallback={<ProfileLoading onBack={() => setProfileId(null)} />}>
-          <ClientProfile client={profiled} onBack={() => setProfileId(null)} />
+          <ClientProfile client={profiled} onBack={() => setProfileId(null)} navigate={navigate} />
         </Suspense>
         {formView}
       </>

@@ -1,17 +1,22 @@
 // The profile's title with its way back: drawn by the profile, and while the profile's code arrives.
 import { ArrowLeft } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { Button } from '../common/Button.tsx';
 import { PageHeader } from '../common/PageHeader.tsx';
 import { Spinner } from '../common/Spinner.tsx';
 
-export function ProfileHeader({ onBack }: { onBack: () => void }) {
+/** `actions`: the profile's own buttons, before "Volver". */
+export function ProfileHeader({ onBack, actions }: { onBack: () => void; actions?: ReactNode }) {
   return (
     <PageHeader
       title="Perfil del cliente"
       actions={
-        <Button icon={ArrowLeft} onClick={onBack}>
-          Volver
-        </Button>
+        <>
+          {actions}
+          <Button icon={ArrowLeft} onClick={onBack}>
+            Volver
+          </Button>
+        </>
       }
     />
   );

@@ -45,7 +45,7 @@ import { distinctSorted, orderStatusOf } from './workOrderTexts.ts';
 
 type FormState = { open: false } | { open: true; order: WorkOrder | null };
 
-export function MaintenanceScreen({ intent }: Partial<Pick<ScreenProps, 'intent'>>) {
+export function MaintenanceScreen({ intent, navigate }: Partial<Pick<ScreenProps, 'intent' | 'navigate'>>) {
   const data = useWorkOrders();
   const { orders, clients, reload } = data;
   const settings = useRef(data.settings);
@@ -100,6 +100,7 @@ export function MaintenanceScreen({ intent }: Partial<Pick<ScreenProps, 'intent'
     onChat: sendChatMessage,
     onEdit: (order) => openForm(order),
     onDelete: (order) => void deleteOrder(order, reload),
+    dueLicencesOf: (clienteId) => data.dueLicences[clienteId],
   });
 
   let list: ReactNode;
@@ -182,6 +183,7 @@ export function MaintenanceScreen({ intent }: Partial<Pick<ScreenProps, 'intent'
           onNewClient={() => setClientFormOpen(true)}
           onSave={save}
           onCancel={() => setForm({ open: false })}
+          navigate={navigate}
         />
       ) : null}
       {clientFormOpen ? <ClientForm onSave={createClient} onCancel={() => setClientFormOpen(false)} /> : null}

@@ -4,7 +4,7 @@ import { Info, UserPlus } from 'lucide-react';
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { Client } from '../../bridge/records/clients.ts';
 import { PAYMENT_STATUSES, WORK_ORDER_STATUSES, type WorkOrder } from '../../bridge/records/workOrders.ts';
-import { showAlert } from '../common/alerts.ts';
+import { askConfirm, showAlert } from '../common/alerts.ts';
 import { Button } from '../common/Button.tsx';
 import { Dialog } from '../common/Dialog.tsx';
 import {
@@ -19,6 +19,8 @@ import {
 import { SuggestionInput } from '../common/SuggestionInput.tsx';
 import { shopToday } from '../common/shopToday.ts';
 import { containing } from '../common/suggestions.ts';
+import { ClientLicencesPanel } from '../licenses/ClientLicencesPanel.tsx';
+import type { Navigate } from '../shell/navigation.ts';
 import {
   clientBoxText,
   entryDatesOf,
@@ -46,7 +48,11 @@ export interface WorkOrderFormProps {
   /** Saves the values, and prints when asked; may answer later, while the form shows it is saving. */
   onSave: (values: OrderFormValues, print: boolean) => Promise<void>;
   onCancel: () => void;
+  /** Opens another module (the renewal quote of the client's licences); without it the panel is not shown. */
+  navigate?: Navigate;
 }
+
+const LEAVE_UNSAVED = 'La orden de trabajo no se ha guardado. ¿Descartarla y abrir la cotización?';
 
 const RECONTACT_HELP =
   'Cantidad de meses que deben pasar desde la fecha de ingreso para recordarte recontactar a este ' +
@@ -116,6 +122,7 @@ export function WorkOrderForm({
   onNewClient,
   onSave,
   onCancel,
+  navigate,
 }: WorkOrderFormProps) {
   const formId = useId();
   const ids = {
@@ -128,6 +135,8 @@ export function WorkOrderForm({
   };
   const clientBox = useRef<HTMLInputElement>(null);
   const [values, setValues] = useState<OrderFormValues>(() => initialFormValues(order, shopToday()));
+  // What the form opened with: leaving for another module asks first when anything has changed.
+  const [opened] = useState(() => JSON.stringify(values));
   const [linked, setLinked] = useState(() => entryDatesOf(values).linked);
   const [clientText, setClientText] = useState(() => initialClientText(clients, values.clienteId));
   const [saving, setSaving] = useState(false);
@@ -161,6 +170,10 @@ export function WorkOrderForm({
       setSaving(false);
     }
   };
+
+  const chosenClient =
+    values.clienteId === null ? null : (clients.find((client) => client.id === values.clienteId) ?? null);
+  const canLeave = () => JSON.stringify(values) === opened || askConfirm(LEAVE_UNSAVED);
 
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -219,6 +232,9 @@ export function WorkOrderForm({
               textOf={clientBoxText}
               renderItem={(client) => <ClientOption client={client} />}
             />
+            {chosenClient && navigate ? (
+              <ClientLicencesPanel client={chosenClient} navigate={navigate} canLeave={canLeave} />
+            ) : null}
           </div>
           <SelectField
             className={values.tipoEquipo === 'Otro' ? 'col-span-6' : 'col-span-12 sm:col-span-6'}

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../bridge/client.ts';
 import type { Client } from '../../bridge/records/clients.ts';
+import type { DueLicensesById } from '../../bridge/records/licences.ts';
 import type { CompanySettings } from '../../bridge/records/settings.ts';
 import type { WorkOrder } from '../../bridge/records/workOrders.ts';
 import { showAlert } from '../common/alerts.ts';
@@ -13,6 +14,8 @@ export interface WorkOrdersData {
   clients: Client[];
   /** As the last load read them; null until one has (printing then uses an empty record). */
   settings: CompanySettings | null;
+  /** Per client, its licences to renew now, for the table's mark; empty when they could not be read. */
+  dueLicences: DueLicensesById;
   /** Until the first load has finished the table's place shows the spinner. */
   loaded: boolean;
   loading: boolean;
@@ -27,6 +30,7 @@ export function useWorkOrders(): WorkOrdersData {
   const [orders, setOrders] = useState<WorkOrder[]>([]);
   const [clients, setClients] = useState<Client[]>([]);
   const [settings, setSettings] = useState<CompanySettings | null>(null);
+  const [dueLicences, setDueLicences] = useState<DueLicensesById>({});
   const [loaded, setLoaded] = useState(false);
   const [loading, setLoading] = useState(true);
   // A newer load, or leaving the module, outdates the answers of an older one.
@@ -36,15 +40,21 @@ export function useWorkOrders(): WorkOrdersData {
     const mine = ++generation.current;
     setLoading(true);
     try {
-      const [all, people, company] = await Promise.all([
+      const [all, people, company, due] = await Promise.all([
         api.getMaintenanceAll(),
         api.getClients(),
         api.getCompanySettings(),
+        // The mark is an aid: the orders are shown without it rather than not at all.
+        api.getDueLicensesCounts().catch((failure: unknown) => {
+          error('Error al cargar las licencias por renovar:', messageOf(failure));
+          return undefined;
+        }),
       ]);
       if (mine !== generation.current) return;
       setOrders(listOf(all));
       setClients(listOf(people));
       setSettings(company ?? null);
+      setDueLicences(due ?? {});
     } catch (failure) {
       error('Error al cargar OTs:', messageOf(failure));
       if (mine === generation.current) showAlert('Error al cargar órdenes de trabajo.');
@@ -69,5 +79,5 @@ export function useWorkOrders(): WorkOrdersData {
     };
   }, [reload]);
 
-  return { orders, clients, settings, loaded, loading, reload, reloadClients };
+  return { orders, clients, settings, dueLicences, loaded, loading, reload, reloadClients };
 }

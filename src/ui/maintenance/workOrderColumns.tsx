@@ -3,6 +3,7 @@
 import {
   Computer,
   FileDown,
+  KeyRound,
   Laptop,
   type LucideIcon,
   MessageCircle,
@@ -13,6 +14,7 @@ import {
   Tablet,
   Trash2,
 } from 'lucide-react';
+import type { DueLicenses } from '../../bridge/records/licences.ts';
 import type { WorkOrder } from '../../bridge/records/workOrders.ts';
 import { formatMoney } from '../../shared/money.ts';
 import { Badge, type BadgeTone } from '../common/Badge.tsx';
@@ -45,6 +47,34 @@ export interface RowActions {
   onChat: (order: WorkOrder) => void;
   onEdit: (order: WorkOrder) => void;
   onDelete: (order: WorkOrder) => void;
+  /** The client's licences to renew now, for the mark beside the phone; undefined for none. */
+  dueLicencesOf?: (clienteId: number) => DueLicenses | undefined;
+}
+
+/** "Licencias por renovar: 1 por vencer, 2 expiradas". */
+function dueLicencesText(due: DueLicenses): string {
+  const parts: string[] = [];
+  if (due.porVencer > 0) parts.push(`${due.porVencer} por vencer`);
+  if (due.expiradas > 0) parts.push(due.expiradas === 1 ? '1 expirada' : `${due.expiradas} expiradas`);
+  return `Licencias por renovar: ${parts.join(', ')}`;
+}
+
+/** A key and the count, in the status colour: red once one of them has expired, amber while they are only about to. */
+function DueMark({ due }: { due: DueLicenses }) {
+  const text = dueLicencesText(due);
+  return (
+    <span
+      role="img"
+      title={text}
+      aria-label={text}
+      className={`inline-flex h-4.5 shrink-0 items-center gap-0.5 rounded-full px-1.5 text-[11px] font-semibold ${
+        due.expiradas > 0 ? 'bg-red-50 text-red-700' : 'bg-amber-50 text-amber-700'
+      }`}
+    >
+      <KeyRound size={11} aria-hidden="true" />
+      <span aria-hidden="true">{due.porVencer + due.expiradas}</span>
+    </span>
+  );
 }
 
 function BadgeButton({
@@ -91,16 +121,21 @@ export function workOrderColumns(actions: RowActions): Column<WorkOrder>[] {
       key: 'cliente',
       header: 'Cliente',
       className: 'w-[17%]',
-      cell: (order) => (
-        <div className="min-w-0">
-          <p className="font-medium text-slate-900">
-            <ClampText text={order.clienteNombre} />
-          </p>
-          <p className="tabular text-xs whitespace-nowrap text-slate-500">
-            {dashed(order.clienteTelefono ?? '')}
-          </p>
-        </div>
-      ),
+      cell: (order) => {
+        const due = actions.dueLicencesOf?.(order.clienteId);
+        return (
+          <div className="min-w-0">
+            <p className="font-medium text-slate-900">
+              <ClampText text={order.clienteNombre} />
+            </p>
+            {/* The mark stands on the phone's line, so that the name keeps its width. */}
+            <p className="tabular flex items-center gap-1.5 text-xs whitespace-nowrap text-slate-500">
+              {dashed(order.clienteTelefono ?? '')}
+              {due ? <DueMark due={due} /> : null}
+            </p>
+          </div>
+        );
+      },
     },
     {
       key: 'equipo',

@@ -206,6 +206,8 @@ export function QuoteEditor({ quote, seed, onSave, onCancel }: QuoteEditorProps)
                       placeholder="Descripción del ítem"
                       value={line.descripcion}
                       onChange={(e) => setLine(index, { descripcion: e.target.value })}
+                      // A description longer than its field (a renewal's product, units and expiry) is whole here.
+                      title={line.descripcion || undefined}
                       className={inputClass}
                     />
                   </td>

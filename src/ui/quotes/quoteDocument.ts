@@ -16,7 +16,7 @@ import {
   drawParties,
   type HeaderBand,
 } from './quotePdfHeader.ts';
-import { CONTENT_TOP, GREY, MARGIN, type QuotePdf, RIGHT_EDGE, rule, write } from './quotePdfLayout.ts';
+import { CONTENT_TOP, drawFooters, GREY, MARGIN, type QuotePdf } from './quotePdfLayout.ts';
 import { drawRemarks, drawSummary } from './quotePdfSummary.ts';
 
 const DEFAULT_COLOR = IMPORTED_COMPANY_COLOR;
@@ -84,19 +84,6 @@ function drawItems(pdf: QuotePdf, items: readonly QuoteItem[], top: number, band
   return table?.finalY ?? top;
 }
 
-/** The footer of every page, with one date and time for all. */
-function drawFooters(pdf: QuotePdf, stamp: string): void {
-  const { doc } = pdf;
-  const pages = doc.getNumberOfPages();
-  const look = { style: 'italic' as const, size: 7.5, color: GREY.footer };
-  for (let page = 1; page <= pages; page++) {
-    doc.setPage(page);
-    rule(pdf, MARGIN, RIGHT_EDGE, 284, GREY.separator, 0.2);
-    write(pdf, `Cotización generada el ${stamp}`, MARGIN, 287, look);
-    write(pdf, `Página ${page} de ${pages}`, RIGHT_EDGE, 287, { ...look, align: 'right' });
-  }
-}
-
 export function buildQuoteDocument(quote: Quote, now: Date = new Date()): jsPDF {
   const company: Company =
     typeof quote.company === 'object' && quote.company !== null && !Array.isArray(quote.company)
@@ -127,7 +114,7 @@ export function buildQuoteDocument(quote: Quote, now: Date = new Date()): jsPDF 
   const tableEnd = drawItems(pdf, items, tableTop, band);
   const afterSummary = drawSummary(pdf, summarize(items), tableEnd + 8);
   drawRemarks(pdf, quote.observaciones, afterSummary);
-  drawFooters(pdf, printedAt(now));
+  drawFooters(pdf, `Cotización generada el ${printedAt(now)}`);
   return doc;
 }
 

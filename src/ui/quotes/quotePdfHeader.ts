@@ -46,6 +46,10 @@ export interface HeaderBand {
   company: Company;
   numero: string;
   fecha: string;
+  /** The spaced title above the number; the quote's own when not given. */
+  title?: string;
+  /** The large line in place of "#" and the number, for another document in the quote's look. */
+  reference?: string;
   /** The logo to draw; set to null once it failed, so later pages do not try again. */
   logo: unknown;
 }
@@ -65,15 +69,17 @@ export function drawHeaderBand(pdf: QuotePdf, band: HeaderBand): void {
 
   const title: TextStyle = { size: 8, color: onMain, align: 'right' };
   const number: TextStyle = { style: 'bold', size: 20, color: onMain, align: 'right' };
-  write(pdf, DOCUMENT_TITLE, RIGHT_BLOCK, 25, title);
-  write(pdf, `#${band.numero}`, RIGHT_BLOCK, 34.5, number);
+  const titleText = band.title ?? DOCUMENT_TITLE;
+  const reference = band.reference ?? `#${band.numero}`;
+  write(pdf, titleText, RIGHT_BLOCK, 25, title);
+  write(pdf, reference, RIGHT_BLOCK, 34.5, number);
   write(pdf, headerDate(band.fecha), RIGHT_BLOCK, 40.5, { size: 8.5, color: onMain, align: 'right' });
 
   // The company's lines stop short of the number; the parties block prints them whole. The name
   // stands as high as the title too, which is the wider of the two when the number is short.
-  const numberWidth = widthIn(pdf, number)(`#${band.numero}`);
+  const numberWidth = widthIn(pdf, number)(reference);
   const room = RIGHT_BLOCK - numberWidth - GAP - TITLE_X;
-  const nameRoom = RIGHT_BLOCK - Math.max(numberWidth, widthIn(pdf, title)(DOCUMENT_TITLE)) - GAP - TITLE_X;
+  const nameRoom = RIGHT_BLOCK - Math.max(numberWidth, widthIn(pdf, title)(titleText)) - GAP - TITLE_X;
   const name: TextStyle = { style: 'bold', size: 14, color: onMain };
   write(
     pdf,
@@ -93,7 +99,7 @@ export function drawHeaderBand(pdf: QuotePdf, band: HeaderBand): void {
   if (city !== '') write(pdf, shortenToWidth(city, room, widthIn(pdf, small)), TITLE_X, y, small);
 }
 
-interface PartyRow {
+export interface PartyRow {
   label: string;
   value: unknown;
   /** One-line values (numbers, phones) are shortened; the others wrap. */
@@ -132,6 +138,30 @@ const COLUMN_GAP = 4;
 
 /** The issuer's and the client's data from 57; answers the height below which the items follow. */
 export function drawParties(pdf: QuotePdf, company: Company, client: Partial<QuoteClientData>): number {
+  return drawPartiesWith(
+    pdf,
+    company,
+    [
+      { label: 'NOMBRE / RAZÓN SOCIAL', value: client.razonSocial, wraps: true },
+      { label: 'RUC / C.I.', value: client.ruc, wraps: false },
+      { label: 'TELÉFONO', value: client.telefono, wraps: false },
+      { label: 'DIRECCIÓN', value: client.direccion, wraps: true },
+      { label: 'DIRIGIDO A', value: client.dirigidoA, wraps: true },
+    ],
+    'DETALLE DE ÍTEMS',
+  );
+}
+
+/**
+ * The parties block with the client's rows given and the heading of what follows it, for another
+ * document in the quote's look; answers the height below which its table starts.
+ */
+export function drawPartiesWith(
+  pdf: QuotePdf,
+  company: Company,
+  clientRows: PartyRow[],
+  detailHeading: string,
+): number {
   sectionHeading(pdf, 'DATOS DEL EMISOR', LEFT_COLUMN, CONTENT_TOP);
   sectionHeading(pdf, 'DATOS DEL CLIENTE', RIGHT_COLUMN, CONTENT_TOP);
   const leftEnd = drawColumn(pdf, LEFT_COLUMN, 24, RIGHT_COLUMN - COLUMN_GAP - (LEFT_COLUMN + 24), [
@@ -139,17 +169,11 @@ export function drawParties(pdf: QuotePdf, company: Company, client: Partial<Quo
     { label: 'TELÉFONO', value: company.telefono, wraps: false },
     { label: 'EMISOR', value: company.emisor, wraps: true },
   ]);
-  const rightEnd = drawColumn(pdf, RIGHT_COLUMN, 42, RIGHT_EDGE - (RIGHT_COLUMN + 42), [
-    { label: 'NOMBRE / RAZÓN SOCIAL', value: client.razonSocial, wraps: true },
-    { label: 'RUC / C.I.', value: client.ruc, wraps: false },
-    { label: 'TELÉFONO', value: client.telefono, wraps: false },
-    { label: 'DIRECCIÓN', value: client.direccion, wraps: true },
-    { label: 'DIRIGIDO A', value: client.dirigidoA, wraps: true },
-  ]);
+  const rightEnd = drawColumn(pdf, RIGHT_COLUMN, 42, RIGHT_EDGE - (RIGHT_COLUMN + 42), clientRows);
   const separator = Math.max(leftEnd, rightEnd) + 4;
   rule(pdf, MARGIN, RIGHT_EDGE, separator, GREY.separator, 0.2);
   const heading = separator + 8;
-  return sectionHeading(pdf, 'DETALLE DE ÍTEMS', MARGIN, heading) + 4.5;
+  return sectionHeading(pdf, detailHeading, MARGIN, heading) + 4.5;
 }
 
 /** The client block of the document: the quote's, else the snapshot's, else empty. */

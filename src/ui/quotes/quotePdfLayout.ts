@@ -81,3 +81,16 @@ export function widthIn(pdf: QuotePdf, look: TextStyle): (text: string) => numbe
 export function lineHeight(size: number): number {
   return (size * 1.15 * 25.4) / 72;
 }
+
+/** The footer of every page: `made` on the left, "Página n de N" on the right, one stamp for all. */
+export function drawFooters(pdf: QuotePdf, made: string): void {
+  const { doc } = pdf;
+  const pages = doc.getNumberOfPages();
+  const look = { style: 'italic' as const, size: 7.5, color: GREY.footer };
+  for (let page = 1; page <= pages; page++) {
+    doc.setPage(page);
+    rule(pdf, MARGIN, RIGHT_EDGE, 284, GREY.separator, 0.2);
+    write(pdf, made, MARGIN, 287, look);
+    write(pdf, `Página ${page} de ${pages}`, RIGHT_EDGE, 287, { ...look, align: 'right' });
+  }
+}
