@@ -10,16 +10,19 @@ import { type NewCopy, takeCopy } from './databaseCopy.ts';
 import { ReplacedButClosed } from './replaceLive.ts';
 import { quickCheckProblem } from './startCheck.ts';
 
+/** How the messages say that the work the copy was taken for did nothing; an import says its own. */
+const RESTORED_NOTHING = 'no se restauró nada';
+
 /**
  * A whole copy of the live database, made before anything is replaced, kept once the restore is done.
  * The spared copy (the one being restored) is never removed to make room for it.
  */
-export async function copyBeforeRestore(spared?: string): Promise<NewCopy> {
+export async function copyBeforeRestore(spared?: string, notDone = RESTORED_NOTHING): Promise<NewCopy> {
   try {
     return await takeCopy(COPIES_BEFORE_RESTORE, now(), spared);
   } catch (failure) {
     throw new Error(
-      `No se pudo hacer la copia de seguridad de la base de datos actual; no se restauró nada: ${failurePhrase(failure)}`,
+      `No se pudo hacer la copia de seguridad de la base de datos actual; ${notDone}: ${failurePhrase(failure)}`,
     );
   }
 }
@@ -33,8 +36,8 @@ export interface KeptData extends NewCopy {
  * Keeps the current data before it is replaced: a checked copy, or a damaged file as it stands. The
  * spared copy, the one about to be restored, is not removed to make room for the checked copy.
  */
-async function keepCurrentData(spared?: string): Promise<KeptData> {
-  if (quickCheckProblem() === null) return { ...(await copyBeforeRestore(spared)), damaged: false };
+async function keepCurrentData(spared: string | undefined, notDone: string): Promise<KeptData> {
+  if (quickCheckProblem() === null) return { ...(await copyBeforeRestore(spared, notDone)), damaged: false };
   try {
     return { ...(await takeCopy(DAMAGED_COPIES, now())), damaged: true };
   } catch (failure) {
@@ -50,8 +53,9 @@ async function keepCurrentData(spared?: string): Promise<KeptData> {
 export async function replaceAfterKeeping<T>(
   spared: string | undefined,
   replace: (kept: KeptData) => Promise<T>,
+  notDone = RESTORED_NOTHING,
 ): Promise<T> {
-  const kept = await keepCurrentData(spared);
+  const kept = await keepCurrentData(spared, notDone);
   let result: T;
   try {
     result = await replace(kept);
@@ -60,7 +64,7 @@ export async function replaceAfterKeeping<T>(
       kept.keep();
     } else {
       kept.discard();
-      log('Copia de los datos retirada, pues no se restauró nada:', path.basename(kept.file));
+      log(`Copia de los datos retirada, pues ${notDone}:`, path.basename(kept.file));
     }
     throw failure;
   }
