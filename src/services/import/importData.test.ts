@@ -61,7 +61,7 @@ describe('importing clients', () => {
 
     expect(result).toMatchObject({ kind: 'clients', creados: 2, omitidos: 1, rechazados: 1 });
     expect(getDatabaseCopies()).toEqual([
-      expect.objectContaining({ name: result.copia, kind: 'beforeRestore' }),
+      expect.objectContaining({ name: result.copia, kind: 'beforeImport' }),
     ]);
     // The copy holds the data as it was before: no client yet.
     const copy = `${folder}/backups/${result.copia}`;

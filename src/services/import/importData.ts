@@ -9,6 +9,7 @@ import { nameKey } from '../../shared/importValues.ts';
 import * as dbSoftware from '../catalogue/dbSoftware.ts';
 import { createClient, getClients } from '../clients/dbClients.ts';
 import { replaceAfterKeeping } from '../copies/beforeRestore.ts';
+import { COPIES_BEFORE_IMPORT } from '../copies/copySeries.ts';
 import { oneAtATime } from '../copies/databaseCopy.ts';
 import { transaction } from '../core/database.ts';
 import { failurePhrase } from '../core/failureText.ts';
@@ -24,7 +25,7 @@ const NOTHING_TO_IMPORT =
   'No hay filas para importar: todas están vacías, repetidas o rechazadas. No se importó nada.';
 const DAMAGED =
   'La base de datos no pasó su revisión; restaure una copia antes de importar. No se importó nada.';
-const NOT_DONE = 'no se importó nada';
+const FOR_AN_IMPORT = { series: COPIES_BEFORE_IMPORT, notDone: 'no se importó nada' };
 
 /** The licences, products and clients as the licence checks compare them, read through their stores. */
 function licenceLookups(): LicenceLookups {
@@ -129,7 +130,7 @@ async function importRows(
         copia: path.basename(kept.file),
       };
     },
-    NOT_DONE,
+    FOR_AN_IMPORT,
   );
   log(
     `Importación de ${kind === 'clients' ? 'clientes' : 'licencias'}: ${result.creados} creados, ` +
