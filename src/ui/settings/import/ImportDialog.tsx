@@ -1,7 +1,7 @@
 // The import dialog of a chosen file: its reading with progress, the column matching, the preview,
 // the import, and what it did.
 import { CircleCheck, Loader2 } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { type ImportKind, missingColumns } from '../../../shared/importFields.ts';
 import { Button } from '../../common/Button.tsx';
 import { Dialog } from '../../common/Dialog.tsx';
@@ -48,11 +48,17 @@ function ProgressBar({ fraction, label }: { fraction: number; label: string }) {
 export function ImportDialog({ kind, file, busy, runBusy, onClose }: ImportDialogProps) {
   const flow = useImportFlow({ kind, file, runBusy, onClose });
   const { state } = flow;
+  // Each step's buttons are new ones: focus goes to the step's content, never to a button that
+  // took another's place under the pointer or the keyboard.
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (state.step !== 'reading') content.current?.focus();
+  }, [state.step]);
   const words = KIND_WORDS[kind];
   const rowCount = 'sheet' in state ? state.sheet.rows.length : 0;
 
   const cancel = (
-    <Button onClick={flow.cancel} disabled={state.step === 'importing'}>
+    <Button key="cancel" onClick={flow.cancel} disabled={state.step === 'importing'}>
       Cancelar
     </Button>
   );
@@ -88,7 +94,7 @@ export function ImportDialog({ kind, file, busy, runBusy, onClose }: ImportDialo
       footer = (
         <>
           {cancel}
-          <Button variant="primary" disabled={missing !== null} onClick={() => void flow.check()}>
+          <Button key="check" variant="primary" disabled={missing !== null} onClick={() => void flow.check()}>
             Revisar filas
           </Button>
         </>
@@ -99,7 +105,9 @@ export function ImportDialog({ kind, file, busy, runBusy, onClose }: ImportDialo
       body = <Spinner text={`Revisando ${grouped.format(state.rows.length)} filas…`} />;
       footer = (
         <>
-          <Button onClick={flow.back}>Volver</Button>
+          <Button key="back" onClick={flow.back}>
+            Volver
+          </Button>
           {cancel}
         </>
       );
@@ -123,11 +131,12 @@ export function ImportDialog({ kind, file, busy, runBusy, onClose }: ImportDialo
       );
       footer = (
         <>
-          <Button onClick={flow.back} disabled={importing}>
+          <Button key="back" onClick={flow.back} disabled={importing}>
             Volver
           </Button>
           {cancel}
           <Button
+            key="import"
             variant="primary"
             disabled={importing || busy || created === 0}
             onClick={() => void flow.run()}
@@ -152,7 +161,7 @@ export function ImportDialog({ kind, file, busy, runBusy, onClose }: ImportDialo
         </div>
       );
       footer = (
-        <Button variant="primary" onClick={onClose}>
+        <Button key="close" variant="primary" onClick={onClose}>
           Cerrar
         </Button>
       );
@@ -161,7 +170,9 @@ export function ImportDialog({ kind, file, busy, runBusy, onClose }: ImportDialo
 
   return (
     <Dialog title={words.title} onClose={flow.cancel} footer={footer} size="lg">
-      {body}
+      <div ref={content} tabIndex={-1} className="outline-none">
+        {body}
+      </div>
     </Dialog>
   );
 }

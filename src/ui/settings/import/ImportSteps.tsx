@@ -133,7 +133,8 @@ export interface PreviewProps {
 export function PreviewPanel({ kind, preview, confirmed, onToggle, disabled }: PreviewProps) {
   const words = KIND_WORDS[kind];
   const created = toCreate(preview, confirmed);
-  const refused = preview.rechazados.length + (preview.nuevos - created);
+  const unconfirmed = preview.nuevos - created;
+  const refused = preview.rechazados.length + unconfirmed;
   return (
     <div className="space-y-5">
       <p className="text-sm text-slate-600">
@@ -177,12 +178,21 @@ export function PreviewPanel({ kind, preview, confirmed, onToggle, disabled }: P
           </ul>
         </fieldset>
       ) : null}
-      {preview.rechazados.length > 0 ? (
+      {preview.rechazados.length > 0 || unconfirmed > 0 ? (
         <section className="space-y-2">
           <h3 className="text-sm font-semibold text-slate-900">
-            Filas rechazadas ({grouped.format(preview.rechazados.length)})
+            Filas rechazadas ({grouped.format(refused)})
           </h3>
-          <IssueList title="Filas rechazadas" issues={preview.rechazados} />
+          {unconfirmed > 0 ? (
+            <p className="text-sm text-slate-600">
+              {unconfirmed === 1
+                ? '1 licencia es de software sin marcar para crear.'
+                : `${grouped.format(unconfirmed)} licencias son de software sin marcar para crear.`}
+            </p>
+          ) : null}
+          {preview.rechazados.length > 0 ? (
+            <IssueList title="Filas rechazadas" issues={preview.rechazados} />
+          ) : null}
         </section>
       ) : null}
       {preview.duplicados.length > 0 ? (

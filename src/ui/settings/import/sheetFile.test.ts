@@ -73,7 +73,7 @@ describe('an .xlsx book', () => {
     return new Uint8Array(await workbook.xlsx.writeBuffer());
   }
 
-  it('reads the first sheet: dates as days, numbers as written, formulas as their text', async () => {
+  it('reads the first sheet: dates as the day shown in Spanish, numbers as written, formulas as their text', async () => {
     const bytes = await book((sheet) => {
       sheet.addRow(['Cliente', 'Teléfono', 'Fecha de activación', 'Cantidad', 'Observaciones']);
       sheet.addRow([
@@ -102,10 +102,10 @@ describe('an .xlsx book', () => {
       'Observaciones',
     ]);
     expect(sheet.rows).toEqual([
-      { fila: 2, cells: ['Ana Mora', '991234567', '2024-02-29', '2', 'Dos partes'], formulas: [] },
+      { fila: 2, cells: ['Ana Mora', '991234567', '29/02/2024', '2', 'Dos partes'], formulas: [] },
       {
         fila: 4,
-        cells: ['Luis Vera', '0987654321', '2025-01-31', '0.3', '=HYPERLINK("https://x.ec","ver")'],
+        cells: ['Luis Vera', '0987654321', '31/01/2025', '0.3', '=HYPERLINK("https://x.ec","ver")'],
         formulas: [4],
       },
     ]);

@@ -163,10 +163,11 @@ function plainText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return numberText(value);
   if (typeof value === 'boolean') return value ? 'VERDADERO' : 'FALSO';
-  // A date cell holds the day at midnight in universal time; a time of day in it is left aside.
+  // A date cell holds the day at midnight in universal time; a time of day in it is left aside. It is
+  // written as the spreadsheet shows it in Spanish, so that a reason quotes what the user sees.
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime())) return '';
-    return `${value.getUTCFullYear()}-${pad2(value.getUTCMonth() + 1)}-${pad2(value.getUTCDate())}`;
+    return `${pad2(value.getUTCDate())}/${pad2(value.getUTCMonth() + 1)}/${value.getUTCFullYear()}`;
   }
   if (typeof value === 'object') {
     const v = value as { richText?: Array<{ text?: string }>; text?: unknown };
