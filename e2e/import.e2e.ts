@@ -118,6 +118,35 @@ test('clients from a CSV saved in Spanish: matching, preview with refused and du
   expect(copies.filter((c) => c.kind === 'beforeImport')).toHaveLength(1);
 });
 
+test('clients from an .xlsx book: a phone typed into a number cell, a row without name refused', async ({
+  page,
+  launchApp,
+}) => {
+  const book = new ExcelJS.Workbook();
+  const sheet = book.addWorksheet('Clientes');
+  sheet.addRow(['NOMBRE', 'APELLIDO', 'CELULAR', 'CIUDAD']);
+  sheet.addRow(['Valeria', 'Cedeño', 991234567, 'Portoviejo']);
+  sheet.addRow(['', 'Anónimo', 987654321, 'Quito']);
+  await openOn(page, launchApp);
+  const section = await openImport(page);
+  await section.getByLabel('Archivo de clientes para importar').setInputFiles({
+    name: 'clientes.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: Buffer.from(await book.xlsx.writeBuffer()),
+  });
+  await dialog(page).getByRole('button', { name: 'Revisar filas' }).click();
+  await expect(refusedList(page).getByRole('listitem')).toHaveText(['Fila 3: falta el nombre']);
+  await dialog(page).getByRole('button', { name: 'Importar', exact: true }).click();
+  await expect(dialog(page)).toContainText('Se creó 1 cliente.');
+  await dialog(page).locator('button', { hasText: 'Cerrar' }).click();
+
+  await page
+    .locator('aside')
+    .getByRole('button', { name: /^Gestión de clientes/ })
+    .click();
+  await expect(page.getByRole('row').filter({ hasText: 'Valeria Cedeño' })).toContainText('593991234567');
+});
+
 async function licencesBook(): Promise<Buffer> {
   const book = new ExcelJS.Workbook();
   const sheet = book.addWorksheet('Ventas');
@@ -244,7 +273,7 @@ test('the licence export, imported into a shop with the same clients, gives the 
     createSoftware({ nombre: 'Office 365' });
     createSoftware({ nombre: 'Antivirus' });
   };
-  const { app } = await openOn(page, launchApp, () => {
+  await openOn(page, launchApp, () => {
     clients();
     products();
     createLicense({
@@ -276,7 +305,6 @@ test('the licence export, imported into a shop with the same clients, gives the 
       .map(({ id: _id, fechaRenovacion: _r, ...rest }) => rest)
       .sort((a, b) => String(a.fechaActivacion).localeCompare(String(b.fechaActivacion)));
   const before = carried(await ask(page, 'getLicenses', true, false));
-  expect(app.dataDir).toBeTruthy();
 
   const other = await launchApp({
     seed: () => {

@@ -1,6 +1,6 @@
 // The copies of the database the application keeps, as the settings screen lists them (of the day, of
-// a week, before a restore or an import), and the series that stand beside them: the damaged files a restore set
-// aside, and the copy being restored while it is brought up to date.
+// a week, before a restore or an import), and the series that stand beside them: the damaged files a
+// restore set aside, and the copy being restored while it is brought up to date.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DatabaseCopy } from '../../bridge/records/copies.ts';

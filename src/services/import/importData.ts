@@ -75,12 +75,13 @@ function writeLicences(accepted: ReadonlyArray<Planned<PlannedLicence>>): string
   const created = new Map<string, number>();
   for (const { fila, data } of accepted) {
     const { product, ...licence } = data;
-    let softwareId: number;
-    if ('id' in product) softwareId = product.id;
-    else {
-      const known = created.get(product.nuevo);
-      softwareId =
-        known ?? Number(writing(fila, () => dbSoftware.create({ nombre: product.nombre }))?.id ?? Number.NaN);
+    let softwareId = 'id' in product ? product.id : created.get(product.nuevo);
+    if (softwareId === undefined && 'nuevo' in product) {
+      // Named as first written, with the catalogue's default colour.
+      const made = writing(fila, () => dbSoftware.create({ nombre: product.nombre }));
+      if (!made)
+        throw new UserError(`No se pudo crear el software «${product.nombre}». No se importó ninguna fila.`);
+      softwareId = made.id;
       created.set(product.nuevo, softwareId);
     }
     writing(fila, () => dbLicenses.create({ ...licence, softwareId }));
