@@ -62,6 +62,17 @@ export function decipherText(stored: string, pass: Buffer): string | null {
   }
 }
 
+/** One text enciphered in OpenSSL's salted AES-256-CBC format with its MD5 key derivation, as Base64. */
+export function encipherText(plain: string, pass: Buffer): string {
+  const salt = crypto.randomBytes(8);
+  const d1 = crypto.createHash('md5').update(pass).update(salt).digest();
+  const d2 = crypto.createHash('md5').update(d1).update(pass).update(salt).digest();
+  const d3 = crypto.createHash('md5').update(d2).update(pass).update(salt).digest();
+  const cipher = crypto.createCipheriv('aes-256-cbc', Buffer.concat([d1, d2]), d3);
+  const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
+  return Buffer.concat([Buffer.from('Salted__'), salt, body]).toString('base64');
+}
+
 function keysOf(plain: string | null): string[] {
   try {
     return plain === null ? [] : JSON.parse(plain);

@@ -35,6 +35,7 @@ for (const licences of SIZES) {
   }
 }
 await (await import('./copies.ts')).copyMeasures();
+await (await import('./import.ts')).importMeasures();
 await launchMeasures();
 await hostMemoryMeasures();
 await (await import('./workOrders.ts')).workOrderMeasures();

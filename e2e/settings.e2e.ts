@@ -166,12 +166,13 @@ function parseCsv(text: string): string[][] {
 }
 
 test.describe('the sections', () => {
-  test('all five start closed; each opens and closes on its own', async ({ page, launchApp }) => {
+  test('all six start closed; each opens and closes on its own', async ({ page, launchApp }) => {
     await openShop(page, launchApp, { seeded: false });
     const titles = [
       'Zona horaria',
       'Backup y restauración',
       'Exportar datos',
+      'Importar datos',
       'Datos de la empresa',
       'Recordatorios de WhatsApp',
     ];

@@ -111,9 +111,12 @@ function wrongValues(d: Described): Array<[string, unknown]> {
     case 'flag':
       each('true', 1);
       break;
-    case 'choice':
-      each('HACKEADO', d.values[0].toLowerCase());
+    case 'choice': {
+      // The first value in the other case: a choice is exact.
+      const first = d.values[0];
+      each('HACKEADO', first === first.toLowerCase() ? first.toUpperCase() : first.toLowerCase());
       break;
+    }
     case 'colour':
       each('red', '#12345', '#1234567', 'red;background:url(http://x)');
       break;
@@ -308,6 +311,15 @@ describe('the bounds of the rules', () => {
     ['updateQuoteStatus', [1], 'Aceptada', 'HACKEADO'],
     ['setMaintenancePaymentStatus', [1], 'Pendiente', 'Pagada'],
     ['markAsContacted', [0], 'maint-7', 'maint-7x'],
+    [
+      'previewImport',
+      [1],
+      Array(100_000).fill({ fila: 2, celdas: {} }),
+      Array(100_001).fill({ fila: 2, celdas: {} }),
+    ],
+    ['previewImport', [1, 0, 'celdas', 'notas'], x(10_001), x(10_002)],
+    ['previewImport', [1, 0, 'formulas'], ['correo'], ['Correo']],
+    ['runImport', [2], Array(5_000).fill('Office'), Array(5_001).fill('Office')],
   ])('%s: at %j admits the bound and refuses the value beyond it', (name, at, admitted, refused) => {
     const entry = operations[name];
     const valid = rulesOf(name).map(sample);

@@ -6,6 +6,7 @@ import { clientOperations } from './clients/operations.ts';
 import { copyOperations } from './copies/operations.ts';
 import { anyRecord } from './core/argumentRules.ts';
 import { operation } from './core/operation.ts';
+import { importOperations } from './import/operations.ts';
 import { licenceOperations } from './licences/operations.ts';
 import { noticeOperations } from './notices/operations.ts';
 import { quoteOperations } from './quotes/operations.ts';
@@ -55,5 +56,6 @@ export const operations = merged(
   backupOperations,
   startupOperations,
   copyOperations,
+  importOperations,
   updateOperations,
 );

@@ -1,12 +1,12 @@
 // The copies of the database the application keeps, as the settings screen lists them (of the day, of
-// a week, before a restore), and the series that stand beside them: the damaged files a restore set
-// aside, and the copy being restored while it is brought up to date.
+// a week, before a restore or an import), and the series that stand beside them: the damaged files a
+// restore set aside, and the copy being restored while it is brought up to date.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DatabaseCopy } from '../../bridge/records/copies.ts';
 import { localDateOf } from '../../shared/calendar.ts';
 import { log, messageOf, warn } from '../core/log.ts';
-import { COPIES_BEFORE_RESTORE, DAMAGED_COPIES, RESTORING } from './copySeries.ts';
+import { COPIES_BEFORE_IMPORT, COPIES_BEFORE_RESTORE, DAMAGED_COPIES, RESTORING } from './copySeries.ts';
 import { DAILY_COPIES } from './dailyCopies.ts';
 import {
   type CopySeries,
@@ -62,7 +62,12 @@ export function keptCopies(): KeptCopy[] {
   const before = listCopies(COPIES_BEFORE_RESTORE).map((name) =>
     describe(COPIES_BEFORE_RESTORE, name, 'beforeRestore'),
   );
-  return [...daily, ...before].filter((copy): copy is KeptCopy => copy !== null).sort((a, b) => b.at - a.at);
+  const beforeImport = listCopies(COPIES_BEFORE_IMPORT).map((name) =>
+    describe(COPIES_BEFORE_IMPORT, name, 'beforeImport'),
+  );
+  return [...daily, ...before, ...beforeImport]
+    .filter((copy): copy is KeptCopy => copy !== null)
+    .sort((a, b) => b.at - a.at);
 }
 
 /** The bridge's list: what the screen shows of each copy, never where it lies. */

@@ -5,7 +5,7 @@ import type { StartupResult } from '../../bridge/records/copies.ts';
 import { getDatabase } from '../core/database.ts';
 import { error, log, messageOf, warn } from '../core/log.ts';
 import { newestGoodCopy, sweepRestoreLeftovers } from './copyList.ts';
-import { COPIES_BEFORE_RESTORE } from './copySeries.ts';
+import { COPIES_BEFORE_IMPORT, COPIES_BEFORE_RESTORE } from './copySeries.ts';
 import { sweepCopies } from './databaseCopy.ts';
 
 const DAMAGED = 'La base de datos está dañada: no pasó la revisión al iniciar la aplicación.';
@@ -28,13 +28,15 @@ export function damagedAnswer(problem: string): StartupResult {
 }
 
 /**
- * What a restore killed midway left behind: a copy taken before it (which would otherwise count
- * among the kept), the copy being restored, a damaged file's copy.
+ * What a restore or an import killed midway left behind: a copy taken before it (which would
+ * otherwise count among the kept), the copy being restored, a damaged file's copy.
  */
 export function sweepAfterInterruptedRestores(): void {
   try {
     for (const name of sweepCopies(COPIES_BEFORE_RESTORE))
       log('Copia previa a una restauración eliminada:', name);
+    for (const name of sweepCopies(COPIES_BEFORE_IMPORT))
+      log('Copia previa a una importación eliminada:', name);
     sweepRestoreLeftovers();
   } catch (failure) {
     warn('No se pudieron revisar las copias de la base de datos:', messageOf(failure));

@@ -18,7 +18,7 @@ import {
   resolveNotificationsForLicense,
 } from '../notices/noticesOfLicense.ts';
 import { zoneTodayDayNumber } from '../settings/timezone.ts';
-import { zoneToday } from '../settings/zoneDay.ts';
+import { zoneDayNow, zoneToday } from '../settings/zoneDay.ts';
 
 export { calcularUmbralAlerta, determinarEstado };
 
@@ -106,7 +106,8 @@ export function getById(id: number): License | null {
   const key = toId(id);
   if (key === null) return null;
   const row = statement.get(key) as LicenseRow | undefined;
-  return row ? toLicense(row, termOfRow(row, zoneTodayDayNumber())) : null;
+  // The zone's day kept for its minute: every write reads its row back through here.
+  return row ? toLicense(row, termOfRow(row, zoneDayNow())) : null;
 }
 
 interface StoredFields {

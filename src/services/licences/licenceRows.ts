@@ -12,7 +12,7 @@ import {
 } from '../../shared/licenseRules.ts';
 import { prepared } from '../core/database.ts';
 import { readRow, readTolerant } from '../core/encryption.ts';
-import { zoneTodayDayNumber } from '../settings/timezone.ts';
+import { zoneDayNow } from '../settings/zoneDay.ts';
 
 export const DEFAULT_TERM = 365;
 export const EXPIRED_LISTING_DAYS = 30;
@@ -65,7 +65,8 @@ function storedTerm(value: unknown): number {
 export function statusOf(fechaActivacion: unknown, diasDuracion: number): EstadoLicencia {
   const start = dayNumberOf(fechaActivacion);
   if (start === null) return 'Activa';
-  return determinarEstado(start + diasDuracion - zoneTodayDayNumber(), diasDuracion);
+  // The zone's day kept for its minute: an import computes it for every row it writes.
+  return determinarEstado(start + diasDuracion - zoneDayNow(), diasDuracion);
 }
 
 /** What a licence's dates give as of a day: computed on every read, nothing deciphered. */

@@ -86,7 +86,8 @@ export function DailyCopies({ busy, runBusy, onRestored }: BackupSectionProps) {
           <h3 className="text-sm font-semibold text-slate-900">Copias automáticas</h3>
           <p className="mt-0.5 text-sm text-slate-500">
             Cada día se guarda una copia completa de la base de datos: se conservan las de los últimos 14 días
-            y una por semana de las 8 semanas anteriores, además de la copia hecha antes de cada restauración.
+            y una por semana de las 8 semanas anteriores, además de la copia hecha antes de cada restauración
+            o importación.
           </p>
         </div>
       </div>

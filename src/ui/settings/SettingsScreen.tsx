@@ -1,5 +1,5 @@
-// The settings module: five collapsible sections, all closed when the screen opens.
-import { Building2, Clock, DatabaseBackup, FileSpreadsheet, MessageCircle } from 'lucide-react';
+// The settings module: six collapsible sections, all closed when the screen opens.
+import { Building2, Clock, DatabaseBackup, FileSpreadsheet, FileUp, MessageCircle } from 'lucide-react';
 import { useState } from 'react';
 import { PageHeader } from '../common/PageHeader.tsx';
 import { Spinner } from '../common/Spinner.tsx';
@@ -7,16 +7,18 @@ import { BackupSection } from './BackupSection.tsx';
 import { CollapsibleSection } from './CollapsibleSection.tsx';
 import { CompanySection } from './CompanySection.tsx';
 import { ExportSection } from './ExportSection.tsx';
+import { ImportSection } from './import/ImportSection.tsx';
 import { RemindersSection } from './RemindersSection.tsx';
 import { TimezoneSection } from './TimezoneSection.tsx';
 import { useSettings } from './useSettings.ts';
 
-type SectionKey = 'timezone' | 'backup' | 'export' | 'company' | 'whatsapp';
+type SectionKey = 'timezone' | 'backup' | 'export' | 'import' | 'company' | 'whatsapp';
 
 const ALL_CLOSED: Record<SectionKey, boolean> = {
   timezone: false,
   backup: false,
   export: false,
+  import: false,
   company: false,
   whatsapp: false,
 };
@@ -64,6 +66,14 @@ export function SettingsScreen() {
             {...section('export')}
           >
             <ExportSection />
+          </CollapsibleSection>
+          <CollapsibleSection
+            icon={FileUp}
+            title="Importar datos"
+            subtitle="Trae clientes y licencias desde una hoja de cálculo (CSV o Excel)"
+            {...section('import')}
+          >
+            <ImportSection busy={busy} runBusy={settings.runBusy} />
           </CollapsibleSection>
           <CollapsibleSection
             icon={Building2}

@@ -10,6 +10,7 @@ export const COPY_KINDS: Record<DatabaseCopy['kind'], string> = {
   daily: 'Diaria',
   weekly: 'Semanal',
   beforeRestore: 'Antes de restaurar',
+  beforeImport: 'Antes de importar',
 };
 
 const KB = 1024;
