@@ -72,8 +72,12 @@ function written(dir: string): string[] {
     (n) => n !== 'cwd' && n !== 'tmp' && !/^tmp\/tsx-[^/]*(\/|$)/.test(n),
   );
 }
+// Vite writes its bundled configuration beside it for a moment while another test builds the UI.
 const checkout = () => ({
-  names: fs.readdirSync(ROOT).sort(),
+  names: fs
+    .readdirSync(ROOT)
+    .filter((name) => !/^vite\.config\.ts\.timestamp-/.test(name))
+    .sort(),
   icon: fs.statSync(path.join(ROOT, 'build', 'icon.ico')).mtimeMs,
 });
 
