@@ -2,7 +2,7 @@
 // client data, page footers) listing a client's current and recently expired licences by product,
 // keys masked, so that a wholesale client can check what it bought.
 import { jsPDF } from 'jspdf';
-import { autoTable, type CellDef, type RowInput } from 'jspdf-autotable';
+import type { CellDef, RowInput } from 'jspdf-autotable';
 import type { Client } from '../../bridge/records/clients.ts';
 import type { CompanySettings } from '../../bridge/records/settings.ts';
 import { displayDate } from '../../shared/calendar.ts';
@@ -16,6 +16,7 @@ import {
   CONTENT_BOTTOM,
   CONTENT_TOP,
   drawFooters,
+  drawGridTable,
   GREY,
   lineHeight,
   MARGIN,
@@ -115,32 +116,15 @@ function drawTable(
   top: number,
   onPage: () => void,
 ): number {
-  autoTable(pdf.doc, {
+  // A licence moves whole to the next page rather than leaving some of its keys behind.
+  return drawGridTable(pdf, {
     startY: top,
-    theme: 'grid',
     head,
     body,
-    showHead: 'everyPage',
-    // A licence moves whole to the next page rather than leaving some of its keys behind.
-    rowPageBreak: 'avoid',
-    margin: { top: CONTENT_TOP, bottom: 18, left: MARGIN, right: MARGIN },
-    styles: { font: 'helvetica', lineColor: GREY.grid, lineWidth: 0.15 },
-    headStyles: {
-      fillColor: pdf.main,
-      textColor: pdf.onMain,
-      fontStyle: 'bold',
-      fontSize: 8,
-      halign: 'center',
-      valign: 'middle',
-      cellPadding: 3,
-      minCellHeight: 8,
-    },
     bodyStyles: { fontSize: BODY_SIZE, textColor: GREY.body, cellPadding: PADDING, valign: 'middle' },
     columnStyles: Object.fromEntries(COLUMNS.map(([, cellWidth, halign], i) => [i, { cellWidth, halign }])),
     willDrawPage: onPage,
   });
-  const table = (pdf.doc as unknown as { lastAutoTable?: { finalY?: number } }).lastAutoTable;
-  return table?.finalY ?? top;
 }
 
 const SUMMARY_LABEL_X = 127;

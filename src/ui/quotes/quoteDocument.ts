@@ -1,7 +1,6 @@
 // The quote document: the PDF of one quote, built from the quote alone (its company snapshot, never
 // the current settings) and offered as a download.
 import { jsPDF } from 'jspdf';
-import { autoTable } from 'jspdf-autotable';
 import type { Quote, QuoteItem } from '../../bridge/records/quotes.ts';
 import { IMPORTED_COMPANY_COLOR } from '../../shared/defaultColors.ts';
 import { amountOf } from '../../shared/money.ts';
@@ -16,7 +15,7 @@ import {
   drawParties,
   type HeaderBand,
 } from './quotePdfHeader.ts';
-import { CONTENT_TOP, drawFooters, GREY, MARGIN, type QuotePdf } from './quotePdfLayout.ts';
+import { CONTENT_TOP, drawFooters, drawGridTable, GREY, type QuotePdf } from './quotePdfLayout.ts';
 import { drawRemarks, drawSummary } from './quotePdfSummary.ts';
 
 const DEFAULT_COLOR = IMPORTED_COMPANY_COLOR;
@@ -53,35 +52,18 @@ const COLUMNS: Array<[head: string, width: number, align: 'left' | 'center' | 'r
 
 /** Draws the items from `top`; further pages of the table get the header band. Answers where it ended. */
 function drawItems(pdf: QuotePdf, items: readonly QuoteItem[], top: number, band: HeaderBand): number {
-  autoTable(pdf.doc, {
+  // A line moves whole to the next page rather than leaving the end of its description there.
+  return drawGridTable(pdf, {
     startY: top,
-    theme: 'grid',
     // The head cells carry the widths too: without body rows the column styles would be ignored.
     head: [COLUMNS.map(([content, cellWidth]) => ({ content, styles: { cellWidth } }))],
     body: items.map(itemRow),
-    showHead: 'everyPage',
-    // A line moves whole to the next page rather than leaving the end of its description there.
-    rowPageBreak: 'avoid',
-    margin: { top: CONTENT_TOP, bottom: 18, left: MARGIN, right: MARGIN },
-    styles: { font: 'helvetica', lineColor: GREY.grid, lineWidth: 0.15 },
-    headStyles: {
-      fillColor: pdf.main,
-      textColor: pdf.onMain,
-      fontStyle: 'bold',
-      fontSize: 8,
-      halign: 'center',
-      valign: 'middle',
-      cellPadding: 3,
-      minCellHeight: 8,
-    },
     bodyStyles: { fontSize: 8.5, textColor: GREY.body, cellPadding: 2.5 },
     columnStyles: Object.fromEntries(COLUMNS.map(([, cellWidth, halign], i) => [i, { cellWidth, halign }])),
     willDrawPage: (data) => {
       if (data.pageNumber > 1) drawHeaderBand(pdf, band);
     },
   });
-  const table = (pdf.doc as unknown as { lastAutoTable?: { finalY?: number } }).lastAutoTable;
-  return table?.finalY ?? top;
 }
 
 export function buildQuoteDocument(quote: Quote, now: Date = new Date()): jsPDF {

@@ -1,5 +1,6 @@
 // The quote document's page measures, fixed greys and drawing helpers, shared by its parts.
 import type { jsPDF } from 'jspdf';
+import { autoTable, type UserOptions } from 'jspdf-autotable';
 import type { Rgb } from '../common/pdf/colors.ts';
 
 /** A4 portrait, in millimetres. */
@@ -93,4 +94,34 @@ export function drawFooters(pdf: QuotePdf, made: string): void {
     write(pdf, made, MARGIN, 287, look);
     write(pdf, `Página ${page} de ${pages}`, RIGHT_EDGE, 287, { ...look, align: 'right' });
   }
+}
+
+/**
+ * A table in the documents' look from `startY`: a grid, its head in the main colour repeated on every
+ * page it reaches, and a row moved whole to the next page rather than split. Answers where it ended.
+ */
+export function drawGridTable(
+  pdf: QuotePdf,
+  options: Pick<UserOptions, 'startY' | 'head' | 'body' | 'bodyStyles' | 'columnStyles' | 'willDrawPage'>,
+): number {
+  autoTable(pdf.doc, {
+    theme: 'grid',
+    showHead: 'everyPage',
+    rowPageBreak: 'avoid',
+    margin: { top: CONTENT_TOP, bottom: 18, left: MARGIN, right: MARGIN },
+    styles: { font: 'helvetica', lineColor: GREY.grid, lineWidth: 0.15 },
+    headStyles: {
+      fillColor: pdf.main,
+      textColor: pdf.onMain,
+      fontStyle: 'bold',
+      fontSize: 8,
+      halign: 'center',
+      valign: 'middle',
+      cellPadding: 3,
+      minCellHeight: 8,
+    },
+    ...options,
+  });
+  const table = (pdf.doc as unknown as { lastAutoTable?: { finalY?: number } }).lastAutoTable;
+  return table?.finalY ?? Number(options.startY);
 }
