@@ -101,6 +101,8 @@ async function buildHost(appDir) {
     absWorkingDir: root,
     entryPoints: {
       'main/index': 'src/main/index.ts',
+      // The decipher pool's thread, found beside the host's bundle (src/services/core/decipherPool.ts).
+      'main/decipherWorker': 'src/services/core/decipherWorker.ts',
       install: 'src/services/update/installMain.ts',
     },
     outdir: appDir,
