@@ -88,7 +88,7 @@ describe('a listing whose decipher thread fails', () => {
     '%s answers the failure of a listing, and the next call answers in full',
     async (name, args, message, kind) => {
       const { db } = openTestDatabase();
-      fillCipheredShop(db, { clients: 2_500, licences: 3_000 });
+      fillCipheredShop(db, { clients: 10_000, licences: 10_000 });
       const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
       failNextDecipherBatchForTests(kind);
       await expect(handlers[name](...args)).rejects.toThrow(new UserError(message));

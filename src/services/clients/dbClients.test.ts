@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endDecipherPool, poolThreads } from '../core/decipherPool.ts';
-import { POOL_THRESHOLD, resetFieldCipher } from '../core/encryption.ts';
+import { resetFieldCipher } from '../core/encryption.ts';
 import { fillCipheredShop } from '../testing/cipheredShop.ts';
 import { openTestDatabase } from '../testing/testDatabase.ts';
 import {
@@ -137,7 +137,7 @@ describe('listClients', () => {
 
   it.each([
     [200, false],
-    [POOL_THRESHOLD + 500, true],
+    [10_000, true],
   ])(
     'with %s clients deciphers in the pool: %s, and answers what getClients answers',
     async (count, pooled) => {

@@ -13,9 +13,10 @@ export type { DecipheredBatch };
 const BATCH = 500;
 /** Batches a thread holds at once: one at work and one waiting, so it never waits for the host. */
 const DEPTH = 2;
-// Past this many threads a listing is no quicker (reading the rows and building the records take the
-// rest of its time) while every thread holds some ten megabytes.
-const MOST_THREADS = 8;
+// Past this many threads a listing is no quicker: reading its rows and building its records in the
+// host's thread take the rest of its time (at 100,000 licences four, six and eight threads list in
+// the same time), while every thread holds some ten megabytes.
+const MOST_THREADS = 4;
 const SIZE_SETTING = 'QUILLORA_DECIPHER_THREADS';
 
 // Run from the TypeScript sources the thread's code is compiled when the pool starts; the packaged
@@ -49,7 +50,7 @@ const jobs: Job[] = [];
 let workerSource: string | null = null;
 let failNext: DecipherBatch['fail'];
 
-/** How many threads the pool holds: the setting, else one per core but the host's own, up to eight. */
+/** How many threads the pool holds: the setting, else one per core but the host's own, up to four. */
 export function poolSize(): number {
   const setting = process.env[SIZE_SETTING];
   const set = Number(setting);

@@ -277,9 +277,11 @@ function keyListOf(plain: string | null): readonly string[] {
   }
 }
 
-/** Fewer new texts than this are left to the listing's own reading: the pool's messages and the
- * start of its threads would cost more than they save. */
-export const POOL_THRESHOLD = 2_000;
+// Fewer new texts than this are left to the listing's own reading. Once its threads run, the pool
+// is quicker from some 1,000 texts; but the memos keep what was read, so texts not read yet come
+// mostly in a host's first listing, where starting the threads (and, from the sources, compiling
+// their code) costs what one thread takes for some 8,000 texts (bench: decipher_pool_cold).
+export const POOL_THRESHOLD = 8_000;
 
 /** What a listing is about to read, handed over while it reads its rows. */
 export interface ReadAhead {

@@ -589,7 +589,7 @@ describe('listLicenses', () => {
   ])(
     'answers, deciphered in the pool, what getAll answers: same order, keys, phones and failures (%s, %s)',
     async (renewed, expired) => {
-      fillCipheredShop(db, { clients: 1_500, licences: 3_000 });
+      fillCipheredShop(db, { clients: 6_000, licences: 12_000 });
       const pooled = await failuresOf(() => listLicenses(renewed, expired));
       expect(poolThreads()).toBeGreaterThan(0);
       resetFieldCipher();
@@ -627,7 +627,7 @@ describe('listLicenses', () => {
   it('leaves in the memo what the pool deciphered: reading the phones and keys again deciphers nothing', async () => {
     // Every client left has licences, so the listing reads every phone.
     db.prepare('DELETE FROM clients WHERE id = ?').run(clienteId);
-    fillCipheredShop(db, { clients: 1_500, licences: 3_000 });
+    fillCipheredShop(db, { clients: 6_000, licences: 12_000 });
     const stored = db.prepare('SELECT claves FROM licenses').pluck().all() as string[];
     const listed = await failuresOf(() => listLicenses(false, true));
     const deciphering = vi.spyOn(crypto, 'createDecipheriv');

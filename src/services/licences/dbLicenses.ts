@@ -53,16 +53,16 @@ function listedRows(showAllExpired: boolean, seen?: (row: LicenseRow) => void): 
   const read = showAllExpired
     ? eachRawRow(SELECT_LICENSES)
     : eachRawRow(`${SELECT_LICENSES} WHERE NOT (${SURELY_OLD_EXPIRED})`, today - EXPIRED_LISTING_DAYS);
-  const listedRows: ListedRows = { rows: [], terms: [] };
+  const found: ListedRows = { rows: [], terms: [] };
   for (const row of read) {
     const term = termOfRow(row, today);
     if (showAllExpired || listed(term)) {
-      listedRows.rows.push(row);
-      listedRows.terms.push(term);
+      found.rows.push(row);
+      found.terms.push(term);
       seen?.(row);
     }
   }
-  return listedRows;
+  return found;
 }
 
 interface ListedRows {
