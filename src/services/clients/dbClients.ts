@@ -69,11 +69,9 @@ export function getClients(): Client[] {
 /** getClients as the bridge answers it: many phones not read before are deciphered on every core first. */
 export async function listClients(): Promise<Client[]> {
   const rows = await readingAhead((ahead) => {
-    const read: ClientRow[] = [];
-    for (const row of prepared(SELECT_CLIENTS).iterate() as IterableIterator<ClientRow>) {
-      read.push(row);
-      ahead.phone(row.telefono);
-    }
+    // Sorted before the first row comes: nothing to gain from taking the rows one by one.
+    const read = prepared(SELECT_CLIENTS).all() as ClientRow[];
+    for (const row of read) ahead.phone(row.telefono);
     return read;
   });
   return rows.map(toClient);

@@ -328,7 +328,8 @@ export async function readingAhead<T>(read: (ahead: ReadAhead) => T): Promise<T>
   const add = (stored: unknown, keys: boolean) => {
     if (stored === null || stored === undefined || stored === '') return;
     const text = String(stored);
-    if ((keys ? keyListCache : plainCache).get(text) !== undefined) return;
+    // Its reading, right after, counts the use.
+    if ((keys ? keyListCache : plainCache).has(text)) return;
     const other = inFlight.get(text);
     if (other !== undefined) {
       if (other !== mine) others.add(other);
