@@ -58,7 +58,7 @@ function realisticRestoreBody(licenceCount: number): Buffer {
 }
 
 /** Resident memory of a process in MiB, now and at its peak (Linux only). */
-function rssOf(pid: number): { now: number; peak: number } | null {
+export function rssOf(pid: number): { now: number; peak: number } | null {
   try {
     const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
     const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1]);
@@ -68,9 +68,13 @@ function rssOf(pid: number): { now: number; peak: number } | null {
   }
 }
 
-function startHost(folder: string): Promise<{ child: ChildProcess; launchUrl: string }> {
+/** The host on the data folder, as `npm start` runs it, with the settings given besides the secret. */
+export function startHost(
+  folder: string,
+  settings: Record<string, string> = {},
+): Promise<{ child: ChildProcess; launchUrl: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', ENTRY, '--no-window', '--data-dir', folder], {
-    env: { ...process.env, QUILLORA_FIELD_SECRET: BENCH_SECRET },
+    env: { ...process.env, QUILLORA_FIELD_SECRET: BENCH_SECRET, ...settings },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
@@ -86,12 +90,12 @@ function startHost(folder: string): Promise<{ child: ChildProcess; launchUrl: st
   });
 }
 
-interface Answer {
+export interface Answer {
   status: number;
   body: string;
 }
 
-function call(origin: string, cookie: string, op: string, body: Buffer | string): Promise<Answer> {
+export function call(origin: string, cookie: string, op: string, body: Buffer | string): Promise<Answer> {
   return new Promise((resolve, reject) => {
     let answered = false;
     const req = http.request(
@@ -123,7 +127,7 @@ function call(origin: string, cookie: string, op: string, body: Buffer | string)
   });
 }
 
-async function login(launchUrl: string): Promise<string> {
+export async function login(launchUrl: string): Promise<string> {
   return new Promise((resolve, reject) => {
     http
       .get(launchUrl, (res) => {

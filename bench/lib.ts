@@ -5,6 +5,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { type Connection, closeDatabase, getDatabase } from '../src/services/core/database.ts';
 import { setDataFolder } from '../src/services/core/dataFolder.ts';
+import { poolSize } from '../src/services/core/decipherPool.ts';
 import { encrypt, resetFieldCipher } from '../src/services/core/encryption.ts';
 import { quietInformational } from '../src/services/core/log.ts';
 import { initializeDatabase } from '../src/services/startup.ts';
@@ -228,6 +229,53 @@ export function measure(
     floors.push(timeBatch(floorFn, floorCalls, before));
   }
   return report(name, n, median(times), median(floors));
+}
+
+async function timeBatchAsync(fn: () => unknown, calls: number, before?: () => void): Promise<number> {
+  let total = 0;
+  for (let i = 0; i < calls; i++) {
+    before?.();
+    const t0 = performance.now();
+    await fn();
+    total += performance.now() - t0;
+  }
+  return total / calls;
+}
+
+/**
+ * `measure` for calls that answer a promise (the listings as the bridge answers them): each call is
+ * awaited before the next, and a floor may be either kind.
+ */
+export async function measureAsync(
+  name: string,
+  n: number,
+  fn: () => unknown,
+  floorFn: () => unknown,
+  options: MeasureOptions = {},
+): Promise<Measure> {
+  const repetitions = options.repetitions ?? 7;
+  const { before } = options;
+  const minBatchMs = options.minBatchMs ?? 20;
+  const callsOf = async (f: () => unknown) =>
+    before ? 1 : Math.max(1, Math.ceil(minBatchMs / Math.max(await timeBatchAsync(f, 1), 0.001)));
+  await timeBatchAsync(fn, 1, before);
+  await timeBatchAsync(floorFn, 1, before);
+  const calls = await callsOf(fn);
+  const floorCalls = await callsOf(floorFn);
+  const times: number[] = [];
+  const floors: number[] = [];
+  for (let i = 0; i < repetitions; i++) {
+    times.push(await timeBatchAsync(fn, calls, before));
+    floors.push(await timeBatchAsync(floorFn, floorCalls, before));
+  }
+  return report(name, n, median(times), median(floors));
+}
+
+/** The machine's cores and the decipher pool's threads, printed beside the figures they shape. */
+export function printCores(): void {
+  console.log(
+    `bench cores available_parallelism=${os.availableParallelism()} decipher_threads=${poolSize()}`,
+  );
 }
 
 /** Prints `bench <name> n=<n> median_ms=<x> floor_ms=<y> ratio=<x/y>` for medians timed elsewhere. */

@@ -1,37 +1,40 @@
 // Measures of the licence listing and the client store, each beside a floor from bench/floors.ts.
-import { getClientStats, getClients } from '../src/services/clients/dbClients.ts';
+// The listings are timed as the bridge answers them (listLicenses, listClients): large ones are
+// deciphered by the pool, whose threads this process starts once and keeps.
+import { getClientStats, listClients } from '../src/services/clients/dbClients.ts';
 import { resetFieldCipher } from '../src/services/core/encryption.ts';
-import { getAll as getLicenses } from '../src/services/licences/dbLicenses.ts';
+import { listLicenses } from '../src/services/licences/dbLicenses.ts';
 import { LISTING_JOIN, passphraseOf, returnedRows, returnedRowsDeciphered } from './floors.ts';
-import { BENCH_SECRET, type BenchDatabase, measure } from './lib.ts';
+import { BENCH_SECRET, type BenchDatabase, measure, measureAsync } from './lib.ts';
 
-export function licenceMeasures(bench: BenchDatabase): void {
+export async function licenceMeasures(bench: BenchDatabase): Promise<void> {
   const { db, licences: n } = bench;
   const pass = passphraseOf(BENCH_SECRET);
   // The floors keep the rows the listing returns by their own rule: check that they agree.
-  const listed = getLicenses(false, false).length;
+  const listed = (await listLicenses(false, false)).length;
   if (returnedRows(db).length !== listed) throw new Error('El suelo no devuelve las filas del listado.');
 
   // The first listing of the licences screen (its default switches) with the memo emptied before each
-  // call; the statements stay prepared (the fresh-process measure has nothing prepared either).
-  measure(
+  // call, beside one thread deciphering the same rows; the statements stay prepared and the pool's
+  // threads running (the fresh-process measure has neither).
+  await measureAsync(
     'getLicenses_ui_memo_emptied',
     n,
-    () => getLicenses(false, false),
+    () => listLicenses(false, false),
     () => returnedRowsDeciphered(db, pass),
     { before: resetFieldCipher, repetitions: n >= 100_000 ? 5 : 7 },
   );
-  measure(
+  await measureAsync(
     'getLicenses_ui_repeated',
     n,
-    () => getLicenses(false, false),
+    () => listLicenses(false, false),
     () => returnedRows(db),
   );
   const everyRow = db.prepare(LISTING_JOIN);
-  measure(
+  await measureAsync(
     'getLicenses_all_repeated',
     n,
-    () => getLicenses(true, true),
+    () => listLicenses(true, true),
     () => everyRow.all(),
   );
 
@@ -51,10 +54,10 @@ export function licenceMeasures(bench: BenchDatabase): void {
   );
 
   const clients = db.prepare('SELECT * FROM clients ORDER BY nombre ASC, apellido ASC');
-  measure(
+  await measureAsync(
     'getClients_repeated',
     n,
-    () => getClients(),
+    () => listClients(),
     () => clients.all(),
   );
 }

@@ -3,24 +3,29 @@
 import { activityMeasures } from './activity.ts';
 import { backupMeasures } from './backup.ts';
 import { countMeasures } from './counts.ts';
+import { decipherPoolMeasures } from './decipherPool.ts';
 import { freshMeasures } from './fresh.ts';
+import { hostListingMeasures } from './hostListings.ts';
 import { hostMemoryMeasures } from './hostMemory.ts';
 import { launchMeasures } from './launch.ts';
-import { type BenchDatabase, buildBenchDatabase, printPeakRss } from './lib.ts';
+import { type BenchDatabase, buildBenchDatabase, printCores, printPeakRss } from './lib.ts';
 import { licenceMeasures } from './licences.ts';
 import { reportMeasures } from './reports.ts';
 
 const SIZES = [1_000, 10_000, 100_000];
 
 /** Groups of measures; each receives the database of one size. Add new groups here. */
-const groups: Array<(bench: BenchDatabase) => void> = [
+const groups: Array<(bench: BenchDatabase) => void | Promise<void>> = [
   licenceMeasures,
   activityMeasures,
   reportMeasures,
   backupMeasures,
   countMeasures,
   freshMeasures,
+  decipherPoolMeasures,
+  hostListingMeasures,
 ];
+printCores();
 (await import('./quotes.ts')).quoteDocumentMeasures();
 (await import('./search.ts')).searchMeasures();
 
@@ -29,7 +34,7 @@ for (const licences of SIZES) {
   const bench = buildBenchDatabase({ licences });
   console.log(`bench build n=${licences} ms=${(performance.now() - started).toFixed(0)}`);
   try {
-    for (const group of groups) group(bench);
+    for (const group of groups) await group(bench);
   } finally {
     bench.close();
   }

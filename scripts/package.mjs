@@ -42,6 +42,19 @@ here=$(dirname "$(readlink -f "$0")")
 exec "$here/runtime/node" "$here/app/install.mjs" "$@"
 `;
 
+// The decipher pool's thread, started from the bundle as the host starts it, answers one text that
+// does not decipher (src/services/core/decipherPool.ts and decipherWorker.ts).
+const WORKER_PROBE = `
+import { MessageChannel, Worker } from 'node:worker_threads';
+import { pathToFileURL } from 'node:url';
+const { port1, port2 } = new MessageChannel();
+const file = pathToFileURL('app/main/decipherWorker.mjs');
+const worker = new Worker(file, { execArgv: [], workerData: { answers: port2 }, transferList: [port2] });
+worker.on('error', () => process.exit(1));
+port1.once('message', ({ plains }) => { console.log(plains.length); process.exit(0); });
+worker.postMessage({ pass: 'prueba', texts: ['no es un texto cifrado'] });
+`;
+
 export const OUT_SWITCH = {
   name: '--out',
   value: 'DIR',
@@ -101,6 +114,8 @@ async function buildHost(appDir) {
     absWorkingDir: root,
     entryPoints: {
       'main/index': 'src/main/index.ts',
+      // The decipher pool's thread, found beside the host's bundle (src/services/core/decipherPool.ts).
+      'main/decipherWorker': 'src/services/core/decipherWorker.ts',
       install: 'src/services/update/installMain.ts',
     },
     outdir: appDir,
@@ -177,6 +192,18 @@ export async function packageBundle({ version, out, feed, publicKey }) {
       { cwd: folder, encoding: 'utf8' },
     );
     if (sqlite.status !== 0) throw new Error(`El módulo de SQLite no carga en el paquete:\n${sqlite.stderr}`);
+    const decipher = spawnSync(
+      path.join(folder, 'runtime', 'node'),
+      ['--input-type=module', '-e', WORKER_PROBE],
+      {
+        cwd: folder,
+        encoding: 'utf8',
+        timeout: 20_000,
+      },
+    );
+    if (decipher.stdout.trim() !== '1') {
+      throw new Error(`El hilo de descifrado no responde en el paquete:\n${decipher.stderr}`);
+    }
   } finally {
     fs.rmSync(probe, { recursive: true, force: true });
   }

@@ -79,17 +79,27 @@ async function installBareSearch(page: Page): Promise<void> {
   );
 }
 
+/** Opening the screen until its first page is drawn, beside fetching and parsing its listing. */
+function measureOpening(page: Page, n: number): Promise<void> {
+  return measureInPage(
+    'ui_licenses_open',
+    n,
+    () => openScreen(page),
+    () => fetchListing(page),
+    // Both vary by a third from one opening to the next on a shared machine: nine were too few
+    // for a median that holds from one run to the next.
+    { repetitions: 25, warmups: 3 },
+  );
+}
+
+/** The opening alone, for the largest shop. */
+export const licenceScreenOpeningBench: UiBenchGroup = {
+  run: ({ page, n }) => measureOpening(page, n),
+};
+
 export const licenceScreenBench: UiBenchGroup = {
   async run({ page, n }) {
-    await measureInPage(
-      'ui_licenses_open',
-      n,
-      () => openScreen(page),
-      () => fetchListing(page),
-      // Both vary by a third from one opening to the next on a shared machine: nine were too few
-      // for a median that holds from one run to the next.
-      { repetitions: 25, warmups: 3 },
-    );
+    await measureOpening(page, n);
     await page.waitForSelector(FIRST_ROW);
     await installBareSearch(page);
     await measureInPage(

@@ -1,10 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { create as createSoftware } from '../services/catalogue/dbSoftware.ts';
-import { createClient } from '../services/clients/dbClients.ts';
+import { createClient, getClients } from '../services/clients/dbClients.ts';
 import { closeDatabase } from '../services/core/database.ts';
+import {
+  endDecipherPool,
+  failNextDecipherBatchForTests,
+  poolThreads,
+} from '../services/core/decipherPool.ts';
+import { resetFieldCipher } from '../services/core/encryption.ts';
 import { requestEntries } from '../services/core/operation.ts';
-import { create as createLicense } from '../services/licences/dbLicenses.ts';
+import { UserError } from '../services/core/userError.ts';
+import { create as createLicense, getAll } from '../services/licences/dbLicenses.ts';
 import { operations } from '../services/operations.ts';
+import { fillCipheredShop } from '../services/testing/cipheredShop.ts';
 import { openTestDatabase } from '../services/testing/testDatabase.ts';
 import { handlers } from './handlers.ts';
 import { type Handler, startAppServer } from './platform/appServer.ts';
@@ -63,4 +71,35 @@ describe('through the bridge', () => {
       error: 'El cliente tiene licencias asociadas y no puede ser eliminado',
     });
   });
+});
+
+describe('a listing whose decipher thread fails', () => {
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    closeDatabase();
+    failNextDecipherBatchForTests(null);
+    await endDecipherPool();
+  });
+
+  it.each([
+    ['getLicenses', [false, false], 'No fue posible leer las licencias: error interno.', 'throw'],
+    ['getClients', [], 'No fue posible leer los clientes: error interno.', 'exit'],
+  ] as const)(
+    '%s answers the failure of a listing, and the next call answers in full',
+    async (name, args, message, kind) => {
+      const { db } = openTestDatabase();
+      fillCipheredShop(db, { clients: 10_000, licences: 10_000 });
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      failNextDecipherBatchForTests(kind);
+      await expect(handlers[name](...args)).rejects.toThrow(new UserError(message));
+      // Logged whole for the developer, under the operation's name.
+      expect(logged.mock.calls.some(([text]) => text === `Fallo inesperado en la operación ${name}:`)).toBe(
+        true,
+      );
+      const answer = await handlers[name](...args);
+      resetFieldCipher();
+      expect(answer).toEqual(name === 'getLicenses' ? getAll(false, false) : getClients());
+      expect(poolThreads()).toBeGreaterThan(0);
+    },
+  );
 });

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endDecipherPool, poolThreads } from '../core/decipherPool.ts';
+import { resetFieldCipher } from '../core/encryption.ts';
+import { fillCipheredShop } from '../testing/cipheredShop.ts';
 import { openTestDatabase } from '../testing/testDatabase.ts';
 import {
   createClient,
@@ -8,6 +11,7 @@ import {
   getClientById,
   getClientStats,
   getClients,
+  listClients,
   updateClient,
 } from './dbClients.ts';
 
@@ -126,6 +130,31 @@ describe('getClients and getClientById', () => {
     expect(getClientById(id)).toMatchObject({ telefono: '', correo: '' });
     expect(getClientById(999)).toBeNull();
   });
+});
+
+describe('listClients', () => {
+  afterEach(() => endDecipherPool());
+
+  it.each([
+    [200, false],
+    [10_000, true],
+  ])(
+    'with %s clients deciphers in the pool: %s, and answers what getClients answers',
+    async (count, pooled) => {
+      fillCipheredShop(db, { clients: count, licences: 0 });
+      const failures = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const listed = await listClients();
+      expect(poolThreads() > 0).toBe(pooled);
+      const logged = failures.mock.calls.length;
+      resetFieldCipher();
+      failures.mockClear();
+      expect(getClients()).toEqual(listed);
+      // The same phones failed, each written once.
+      expect(logged).toBe(failures.mock.calls.length);
+      expect(listed.map((c) => c.telefono)).toContain('');
+      failures.mockRestore();
+    },
+  );
 });
 
 describe('updateClient', () => {

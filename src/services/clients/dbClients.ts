@@ -4,7 +4,7 @@ import type { NameValue, UnitsById } from '../../bridge/records/common.ts';
 import { getDaysSinceEpoch, localDateOfDayNumber } from '../../shared/calendar.ts';
 import { unidadesDe } from '../../shared/licenseRules.ts';
 import { prepared } from '../core/database.ts';
-import { decrypt, encrypt } from '../core/encryption.ts';
+import { decrypt, encrypt, readingAhead } from '../core/encryption.ts';
 import { text, toId } from '../core/storeValues.ts';
 import { UserError } from '../core/userError.ts';
 import { unitsById } from '../licences/unitsById.ts';
@@ -60,10 +60,20 @@ function fieldsOf(
   ];
 }
 
+const SELECT_CLIENTS = `SELECT ${COLUMNS} FROM clients ORDER BY nombre ASC, apellido ASC`;
+
 export function getClients(): Client[] {
-  const rows = prepared(
-    `SELECT ${COLUMNS} FROM clients ORDER BY nombre ASC, apellido ASC`,
-  ).all() as ClientRow[];
+  return (prepared(SELECT_CLIENTS).all() as ClientRow[]).map(toClient);
+}
+
+/** getClients as the bridge answers it: many phones not read before are deciphered on every core first. */
+export async function listClients(): Promise<Client[]> {
+  const rows = await readingAhead((ahead) => {
+    // Sorted before the first row comes: nothing to gain from taking the rows one by one.
+    const read = prepared(SELECT_CLIENTS).all() as ClientRow[];
+    for (const row of read) ahead.phone(row.telefono);
+    return read;
+  });
   return rows.map(toClient);
 }
 

@@ -23,7 +23,7 @@ const newClient = record<ClientInput>()({ ...clientFields, fechaRegistro: date.o
 const changedClient = record<ClientInput>()({ ...clientFields, fechaRegistro: z.unknown().optional() });
 
 export const clientOperations = {
-  getClients: withoutArgs(dbClients.getClients, 'leer los clientes'),
+  getClients: withoutArgs(dbClients.listClients, 'leer los clientes'),
   getClientById: byRowId(dbClients.getClientById, 'leer el cliente'),
   createClient: operation({
     answer: dbClients.createClient,

@@ -35,6 +35,16 @@ describe('boundedMemo', () => {
     expect(memo.get('a')).toBeUndefined();
   });
 
+  it('says whether it holds a key without counting that as a use', () => {
+    const memo = boundedMemo<string, string | null>(2);
+    memo.set('a', null);
+    memo.set('b', 'b');
+    expect([memo.has('a'), memo.has('b'), memo.has('c')]).toEqual([true, true, false]);
+    // a is still the oldest use: c pushes it out.
+    memo.set('c', 'c');
+    expect([memo.has('a'), memo.has('b'), memo.has('c')]).toEqual([false, true, true]);
+  });
+
   it('answers like a plain least-recently-used Map over a long run of uses', () => {
     const limit = 7;
     const memo = boundedMemo<number, number>(limit);

@@ -3,6 +3,8 @@
 export interface BoundedMemo<K, V> {
   /** The value kept for the key (now the most recently used), or undefined. */
   get(key: K): V | undefined;
+  /** Whether a value is kept for the key; its use is not counted. */
+  has(key: K): boolean;
   /** Keeps the value for the key, replacing any value kept before. */
   set(key: K, value: V): void;
   clear(): void;
@@ -49,6 +51,9 @@ export function boundedMemo<K, V>(limit: number): BoundedMemo<K, V> {
         linkNewest(entry);
       }
       return entry.value;
+    },
+    has(key) {
+      return entries.has(key);
     },
     set(key, value) {
       const kept = entries.get(key);

@@ -4,18 +4,20 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { boundedMemo } from './boundedMemo.ts';
+import { decipherWith, deriveKeyAndIv, MARKER } from './cipherFormat.ts';
 import { getDataFolder } from './dataFolder.ts';
+import { type DecipheredBatch, type DecipherJob, openDecipherJob, poolSize } from './decipherPool.ts';
 import { error } from './log.ts';
 import { UserError } from './userError.ts';
 
 const SECRET_ENV = 'QUILLORA_FIELD_SECRET';
 const SECRET_FILE = 'field-secret';
 const SECRET_LENGTH = 46;
-const MARKER = Buffer.from('Salted__', 'ascii');
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 let passphrase: Buffer | null = null;
+// Counts the resets, so that what the pool deciphered under a secret since changed is not kept.
+let generation = 0;
 // A stored cipher text never changes until it is written again, so its plain text can be kept.
 // null marks a text that does not decipher. The bound holds every phone and key list of a large shop;
 // past it the least recently read go first.
@@ -126,26 +128,22 @@ function getPassphrase(): Buffer {
   return passphrase;
 }
 
+/** The passphrase, or null when the secret cannot be had: each reading then says why, as always. */
+function usablePassphrase(): Buffer | null {
+  try {
+    return getPassphrase();
+  } catch {
+    return null;
+  }
+}
+
 /** Forgets the derived passphrase and the cache (the secret setting changed). */
 export function resetFieldCipher(): void {
   passphrase = null;
+  generation++;
   plainCache.clear();
   keyListCache.clear();
   rowReadings.length = 0;
-}
-
-function deriveKeyAndIv(pass: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {
-  const blocks: Buffer[] = [];
-  let prev = Buffer.alloc(0);
-  while (blocks.length * 16 < 48) {
-    prev = crypto
-      .createHash('md5')
-      .update(Buffer.concat([prev, pass, salt]))
-      .digest();
-    blocks.push(prev);
-  }
-  const all = Buffer.concat(blocks);
-  return { key: all.subarray(0, 32), iv: all.subarray(32, 48) };
 }
 
 export function encrypt(text: unknown): string {
@@ -179,17 +177,7 @@ function tryDecrypt(cipherText: string): string | null {
 }
 
 function decipher(cipherText: string): string {
-  const compact = cipherText.replace(/\s+/g, '');
-  if (compact.length % 4 !== 0 || !BASE64.test(compact)) throw new Error('el texto no es Base64');
-  const raw = Buffer.from(compact, 'base64');
-  if (raw.length < 16 || !raw.subarray(0, 8).equals(MARKER)) throw new Error('falta la marca Salted__');
-  const salt = raw.subarray(8, 16);
-  const body = raw.subarray(16);
-  if (body.length === 0 || body.length % 16 !== 0) throw new Error('longitud de bloque inválida');
-  const { key, iv } = deriveKeyAndIv(getPassphrase(), salt);
-  const d = crypto.createDecipheriv('aes-256-cbc', key, iv);
-  const bytes = Buffer.concat([d.update(body), d.final()]);
-  return utf8.decode(bytes);
+  return decipherWith(getPassphrase(), cipherText);
 }
 
 /** Plain reading: empty stays empty; anything else is deciphered (the empty text when it fails). */
@@ -232,15 +220,27 @@ export interface RowReading {
   readonly phone: string;
 }
 
+const slotOf = (id: number): number => (Number.isInteger(id) && id >= 0 && id < ROW_SLOTS ? id : -1);
+
+function lastReading(slot: number, keysText: unknown, phoneText: unknown): RowReading | undefined {
+  const seen = slot >= 0 ? rowReadings[slot] : undefined;
+  return seen !== undefined && seen.keysText === keysText && seen.phoneText === phoneText ? seen : undefined;
+}
+
+/** Whether readRow answers the row from its last reading, deciphering nothing. */
+export function isRowRead(id: number, keysText: unknown, phoneText: unknown): boolean {
+  return lastReading(slotOf(id), keysText, phoneText) !== undefined;
+}
+
 /**
  * A listed row's keys and tolerant phone, taken from the last reading of the same row (by its id)
  * when its stored texts are still the same. A listing read again then compares two texts per row
  * instead of looking every long cipher text up in the memo, which costs most of a repeated listing.
  */
 export function readRow(id: number, keysText: unknown, phoneText: unknown): RowReading {
-  const slot = Number.isInteger(id) && id >= 0 && id < ROW_SLOTS ? id : -1;
-  const seen = slot >= 0 ? rowReadings[slot] : undefined;
-  if (seen !== undefined && seen.keysText === keysText && seen.phoneText === phoneText) return seen;
+  const slot = slotOf(id);
+  const seen = lastReading(slot, keysText, phoneText);
+  if (seen !== undefined) return seen;
   const reading: RowReading = {
     keysText,
     keys: keptKeys(keysText),
@@ -274,6 +274,88 @@ function keyListOf(plain: string | null): readonly string[] {
     return Array.isArray(parsed) ? parsed.map((k) => (typeof k === 'string' ? k : String(k ?? ''))) : [];
   } catch {
     return [];
+  }
+}
+
+// Fewer new texts than this are left to the listing's own reading. Once its threads run, the pool
+// is quicker from some 1,000 texts; but the memos keep what was read, so texts not read yet come
+// mostly in a host's first listing, where starting the threads (and, from the sources, compiling
+// their code) costs what one thread takes for some 8,000 texts (bench: decipher_pool_cold).
+export const POOL_THRESHOLD = 8_000;
+
+/** What a listing is about to read, handed over while it reads its rows. */
+export interface ReadAhead {
+  /** A stored key list the listing will read. */
+  keys(stored: unknown): void;
+  /** A stored phone the listing will read, plainly or tolerantly. */
+  phone(stored: unknown): void;
+}
+
+// The texts some listing has handed to the pool, with what settles when they are in the memos, so
+// that a listing asked beside it (the clients with the licences) does not decipher them again.
+const inFlight = new Map<string, Promise<void>>();
+
+/**
+ * Runs a listing's reading of its rows, which hands `ahead` the stored keys and phones it will read,
+ * and waits until those not read yet are deciphered into the memos; its records are then built
+ * through readRow, decrypt, readTolerant or readKeys, which find them there. Once POOL_THRESHOLD
+ * texts not read yet have come, they and the ones after go to the decipher pool batch by batch, so
+ * that the threads decipher while the rows are still being read; fewer are left to that building,
+ * in this thread. Fails when the reading fails or a thread of the pool fails with its texts.
+ */
+export async function readingAhead<T>(read: (ahead: ReadAhead) => T): Promise<T> {
+  const since = generation;
+  const texts: string[] = [];
+  const asKeys: boolean[] = [];
+  const others = new Set<Promise<void>>();
+  // Not narrowed to null: the adding below opens it.
+  let job = null as DecipherJob | null;
+  let settle = () => {};
+  const mine = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+
+  const keep = (from: number, { plains, reasons }: DecipheredBatch) => {
+    // Deciphered under a secret that has since changed: the building deciphers them again.
+    if (since !== generation) return;
+    for (const reason of reasons) error('Error al desencriptar:', reason);
+    for (let i = 0; i < plains.length; i++) {
+      const text = texts[from + i];
+      if (asKeys[from + i]) keyListCache.set(text, keyListOf(plains[i]));
+      else plainCache.set(text, plains[i]);
+    }
+  };
+  const add = (stored: unknown, keys: boolean) => {
+    if (stored === null || stored === undefined || stored === '') return;
+    const text = String(stored);
+    // Its reading, right after, counts the use.
+    if ((keys ? keyListCache : plainCache).has(text)) return;
+    const other = inFlight.get(text);
+    if (other !== undefined) {
+      if (other !== mine) others.add(other);
+      return;
+    }
+    inFlight.set(text, mine);
+    texts.push(text);
+    asKeys.push(keys);
+    if (job) job.add(text);
+    else if (texts.length === POOL_THRESHOLD && poolSize() > 0) {
+      const pass = usablePassphrase();
+      if (pass === null) return;
+      job = openDecipherJob(pass, keep);
+      for (const held of texts) job.add(held);
+    }
+  };
+
+  try {
+    const result = read({ keys: (stored) => add(stored, true), phone: (stored) => add(stored, false) });
+    await job?.finish();
+    // What another listing has in the pool: its building deciphers it here if that one fails.
+    await Promise.all(others);
+    return result;
+  } finally {
+    for (const text of texts) if (inFlight.get(text) === mine) inFlight.delete(text);
+    settle();
   }
 }
 

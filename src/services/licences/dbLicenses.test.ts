@@ -1,8 +1,12 @@
+import crypto from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LicenseInput } from '../../bridge/records/licences.ts';
 import { addDaysToLocalDate } from '../../shared/calendar.ts';
-import { encrypt } from '../core/encryption.ts';
+import { getClients } from '../clients/dbClients.ts';
+import { endDecipherPool, poolThreads } from '../core/decipherPool.ts';
+import { encrypt, POOL_THRESHOLD, readKeys, resetFieldCipher } from '../core/encryption.ts';
 import { setTimezone } from '../settings/timezone.ts';
+import { fillCipheredShop } from '../testing/cipheredShop.ts';
 import { openTestDatabase } from '../testing/testDatabase.ts';
 import {
   create,
@@ -12,6 +16,7 @@ import {
   getExpiredCount,
   getRenewals,
   getRenewedCount,
+  listLicenses,
   remove,
   renew,
   update,
@@ -561,5 +566,76 @@ describe('getRenewedCount and getExpiredCount', () => {
     rawInsert({ fechaActivacion: '2024-01-01', estado: 'Expirada' });
     rawInsert({ fechaActivacion: '2020-01-01', estado: 'Activa' });
     expect([getRenewedCount(), getExpiredCount()]).toEqual([1, 2]);
+  });
+});
+
+describe('listLicenses', () => {
+  afterEach(() => endDecipherPool());
+
+  /** Every 'Error al desencriptar:' line written while `run` runs, with what it answered. */
+  async function failuresOf<T>(run: () => T | Promise<T>): Promise<{ answer: T; failures: number }> {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const answer = await run();
+      return { answer, failures: spy.mock.calls.filter(([p]) => p === 'Error al desencriptar:').length };
+    } finally {
+      spy.mockRestore();
+    }
+  }
+
+  it.each([
+    [false, false],
+    [false, true],
+  ])(
+    'answers, deciphered in the pool, what getAll answers: same order, keys, phones and failures (%s, %s)',
+    async (renewed, expired) => {
+      fillCipheredShop(db, { clients: 6_000, licences: 12_000 });
+      const pooled = await failuresOf(() => listLicenses(renewed, expired));
+      expect(poolThreads()).toBeGreaterThan(0);
+      resetFieldCipher();
+      const alone = await failuresOf(() => getAll(renewed, expired));
+      expect(pooled.answer).toEqual(alone.answer);
+      expect(pooled.failures).toBe(alone.failures);
+      // Thousands of texts, among them keys and phones that do not decipher.
+      expect(pooled.answer.length).toBeGreaterThan(1_000);
+      expect(pooled.failures).toBeGreaterThan(100);
+      // Read again, from the memo and the rows' last readings.
+      expect(await listLicenses(renewed, expired)).toEqual(alone.answer);
+    },
+  );
+
+  it.each([
+    [POOL_THRESHOLD - 1, false],
+    [POOL_THRESHOLD, true],
+  ])('with %s key lists not read yet, in the pool: %s; the same answer either way', async (count, pooled) => {
+    const keyless = Number(
+      db.prepare("INSERT INTO clients (nombre, apellido, telefono) VALUES ('Sin', 'Teléfono', '')").run()
+        .lastInsertRowid,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        rawInsert({ clienteId: keyless, fechaActivacion: startFor(100), claves: encrypt(`["K-${i}"]`) });
+      }
+    })();
+    const listed = await listLicenses();
+    expect(poolThreads() > 0).toBe(pooled);
+    expect(listed.map((l) => l.claves)).toEqual(Array.from({ length: count }, (_, i) => [`K-${i}`]));
+    resetFieldCipher();
+    expect(listed).toEqual(getAll());
+  });
+
+  it('leaves in the memo what the pool deciphered: reading the phones and keys again deciphers nothing', async () => {
+    // Every client left has licences, so the listing reads every phone.
+    db.prepare('DELETE FROM clients WHERE id = ?').run(clienteId);
+    fillCipheredShop(db, { clients: 6_000, licences: 12_000 });
+    const stored = db.prepare('SELECT claves FROM licenses').pluck().all() as string[];
+    const listed = await failuresOf(() => listLicenses(false, true));
+    const deciphering = vi.spyOn(crypto, 'createDecipheriv');
+    const clients = await failuresOf(() => getClients());
+    const keys = stored.map((text) => readKeys(text));
+    expect(deciphering).not.toHaveBeenCalled();
+    expect(clients.failures).toBe(0);
+    expect(keys).toEqual(listed.answer.map((l) => l.claves));
+    deciphering.mockRestore();
   });
 });

@@ -9,7 +9,7 @@ import type {
 import { dayNumberOf, localDateOfDayNumber, wholeDays } from '../../shared/calendar.ts';
 import { calcularUmbralAlerta, determinarEstado } from '../../shared/licenseRules.ts';
 import { getDatabase, prepared, transaction } from '../core/database.ts';
-import { encryptKeys } from '../core/encryption.ts';
+import { encryptKeys, isRowRead, readingAhead } from '../core/encryption.ts';
 import { sideWork } from '../core/sideWork.ts';
 import { isEmpty, toId } from '../core/storeValues.ts';
 import { UserError } from '../core/userError.ts';
@@ -26,12 +26,14 @@ import {
   computedTerm,
   DEFAULT_TERM,
   EXPIRED_LISTING_DAYS,
+  eachRawRow,
   type LicenseRow,
   listed,
   rawRows,
   SELECT_LICENSES,
   SURELY_OLD_EXPIRED,
   statusOf,
+  type Term,
   termOfRow,
   toLicense,
   toSummary,
@@ -43,21 +45,55 @@ const NOT_RENEWABLE = 'Solo se pueden renovar licencias en estado "Por vencer" o
 const RENEWAL_NEEDS_START = 'La renovación necesita la fecha de activación del nuevo periodo.';
 
 /**
+ * The rows the listing returns, each with its term as of zone today, nothing deciphered yet; each is
+ * shown to `seen` as it is read.
+ */
+function listedRows(showAllExpired: boolean, seen?: (row: LicenseRow) => void): ListedRows {
+  const today = zoneTodayDayNumber();
+  const read = showAllExpired
+    ? eachRawRow(SELECT_LICENSES)
+    : eachRawRow(`${SELECT_LICENSES} WHERE NOT (${SURELY_OLD_EXPIRED})`, today - EXPIRED_LISTING_DAYS);
+  const found: ListedRows = { rows: [], terms: [] };
+  for (const row of read) {
+    const term = termOfRow(row, today);
+    if (showAllExpired || listed(term)) {
+      found.rows.push(row);
+      found.terms.push(term);
+      seen?.(row);
+    }
+  }
+  return found;
+}
+
+interface ListedRows {
+  rows: LicenseRow[];
+  terms: Term[];
+}
+
+const licensesOf = ({ rows, terms }: ListedRows): License[] => rows.map((row, i) => toLicense(row, terms[i]));
+
+/**
  * Every licence; old expired ones only with showAllExpired. Renewed licences are always listed.
  * Rows are judged before anything is deciphered: only the listed ones read their keys and phone.
  */
 export function getAll(_showAllRenewed = false, showAllExpired = false): License[] {
-  const today = zoneTodayDayNumber();
-  const keepOldExpired = Boolean(showAllExpired);
-  const rows = keepOldExpired
-    ? rawRows(SELECT_LICENSES)
-    : rawRows(`${SELECT_LICENSES} WHERE NOT (${SURELY_OLD_EXPIRED})`, today - EXPIRED_LISTING_DAYS);
-  const list: License[] = [];
-  for (const row of rows) {
-    const term = termOfRow(row, today);
-    if (keepOldExpired || listed(term)) list.push(toLicense(row, term));
-  }
-  return list;
+  return licensesOf(listedRows(Boolean(showAllExpired)));
+}
+
+/**
+ * getAll as the bridge answers it: the keys and phones of the rows not read before are deciphered
+ * ahead, on every core when they are many, while the rows are still being read. The rows are those
+ * of the moment it was asked.
+ */
+export async function listLicenses(_showAllRenewed = false, showAllExpired = false): Promise<License[]> {
+  const rows = await readingAhead((ahead) =>
+    listedRows(Boolean(showAllExpired), (row) => {
+      if (isRowRead(row[0], row[3], row[13])) return;
+      ahead.keys(row[3]);
+      ahead.phone(row[13]);
+    }),
+  );
+  return licensesOf(rows);
 }
 
 /** What the notice synchronisation weighs of each licence; nothing is deciphered. */

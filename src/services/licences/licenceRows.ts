@@ -163,6 +163,13 @@ export function toSummary(row: LicenseRow, term: Term): LicenseSummary {
   };
 }
 
+/** The rows one by one as they are read, so that their keys can be deciphered meanwhile. */
+export function eachRawRow(sql: string, ...params: unknown[]): IterableIterator<LicenseRow> {
+  return prepared(sql)
+    .raw(true)
+    .iterate(...params) as IterableIterator<LicenseRow>;
+}
+
 export function rawRows(sql: string, ...params: unknown[]): LicenseRow[] {
   return prepared(sql)
     .raw(true)

@@ -23,7 +23,7 @@ const MISSING_REFERENCE = 'La licencia hace referencia a un cliente o a un softw
 
 export const licenceOperations = {
   getLicenses: operation({
-    answer: dbLicenses.getAll,
+    answer: dbLicenses.listLicenses,
     args: ['showAllRenewed', 'showAllExpired'],
     rules: z.tuple([flag.orEmpty, flag.orEmpty]),
     does: 'leer las licencias',
