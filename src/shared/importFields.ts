@@ -27,7 +27,7 @@ export const IMPORT_FIELDS: readonly ImportField[] = [
   ...new Set<ImportField>([...CLIENT_FIELDS, ...LICENSE_FIELDS]),
 ];
 
-export interface FieldSpec {
+export interface FieldEntry {
   key: ImportField;
   /** The column title of the template, and the field's name on screen and in the reasons. */
   label: string;
@@ -35,7 +35,7 @@ export interface FieldSpec {
   aliases: readonly string[];
 }
 
-const CLIENT_SPECS: readonly FieldSpec[] = [
+const CLIENT_ENTRIES: readonly FieldEntry[] = [
   { key: 'nombre', label: 'Nombre', aliases: ['nombres', 'primernombre', 'name', 'firstname'] },
   { key: 'apellido', label: 'Apellido', aliases: ['apellidos', 'lastname', 'surname'] },
   {
@@ -53,7 +53,7 @@ const CLIENT_SPECS: readonly FieldSpec[] = [
   { key: 'notas', label: 'Notas', aliases: ['nota', 'observaciones', 'comentarios'] },
 ];
 
-const LICENSE_SPECS: readonly FieldSpec[] = [
+const LICENSE_ENTRIES: readonly FieldEntry[] = [
   { key: 'cliente', label: 'Cliente', aliases: ['nombredelcliente', 'nombrecliente', 'clientenombre'] },
   {
     key: 'telefono',
@@ -93,14 +93,14 @@ const LICENSE_SPECS: readonly FieldSpec[] = [
   { key: 'observaciones', label: 'Observaciones', aliases: ['observacion', 'notas', 'comentarios'] },
 ];
 
-export const FIELD_SPECS: Readonly<Record<ImportKind, readonly FieldSpec[]>> = {
-  clients: CLIENT_SPECS,
-  licenses: LICENSE_SPECS,
+export const FIELD_ENTRIES: Readonly<Record<ImportKind, readonly FieldEntry[]>> = {
+  clients: CLIENT_ENTRIES,
+  licenses: LICENSE_ENTRIES,
 };
 
 /** The field's name on screen: "Teléfono", "Fecha de activación". */
 export function fieldLabel(kind: ImportKind, key: ImportField): string {
-  return FIELD_SPECS[kind].find((spec) => spec.key === key)?.label ?? key;
+  return FIELD_ENTRIES[kind].find((field) => field.key === key)?.label ?? key;
 }
 
 /** A column title or a name to compare: accents, case, blanks and punctuation dropped. */
@@ -123,10 +123,10 @@ export function matchColumns(kind: ImportKind, headers: readonly unknown[]): Col
   const keys = headers.map(headerKey);
   const used = new Set<number>();
   const match: ColumnMatch = {};
-  for (const spec of FIELD_SPECS[kind]) {
-    const names = new Set([headerKey(spec.label), ...spec.aliases]);
+  for (const field of FIELD_ENTRIES[kind]) {
+    const names = new Set([headerKey(field.label), ...field.aliases]);
     const at = keys.findIndex((key, i) => key !== '' && !used.has(i) && names.has(key));
-    match[spec.key] = at === -1 ? null : at;
+    match[field.key] = at === -1 ? null : at;
     if (at !== -1) used.add(at);
   }
   return match;
@@ -160,7 +160,7 @@ export function isRequiredField(kind: ImportKind, key: ImportField): boolean {
 
 /** The column titles of the downloadable template (the state of a licence is not asked there). */
 export function templateHeaders(kind: ImportKind): string[] {
-  return FIELD_SPECS[kind].filter((spec) => spec.key !== 'estado').map((spec) => spec.label);
+  return FIELD_ENTRIES[kind].filter((field) => field.key !== 'estado').map((field) => field.label);
 }
 
 /** Rows one import takes at most; a larger file is refused before anything is sent. */

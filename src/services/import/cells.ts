@@ -1,7 +1,7 @@
 // One imported row's cells as the checks read them: trimmed texts, a formula refused, a text longer
 // than its field allows refused, and whether the row holds anything at all.
 import type { ImportRow } from '../../bridge/records/import.ts';
-import { FIELD_SPECS, fieldLabel, type ImportField, type ImportKind } from '../../shared/importFields.ts';
+import { FIELD_ENTRIES, fieldLabel, type ImportField, type ImportKind } from '../../shared/importFields.ts';
 
 const grouped = new Intl.NumberFormat('es-EC');
 
@@ -13,7 +13,7 @@ export function cell(row: ImportRow, field: ImportField): string {
 
 /** Whether no cell of the kind's fields holds anything (a blank line of the sheet). */
 export function isBlankRow(kind: ImportKind, row: ImportRow): boolean {
-  return FIELD_SPECS[kind].every((spec) => cell(row, spec.key) === '');
+  return FIELD_ENTRIES[kind].every((field) => cell(row, field.key) === '');
 }
 
 const SHOWN_FORMULA = 40;
@@ -23,7 +23,7 @@ const SHOWN_FORMULA = 40;
  * read, and a formula is never run to find its value.
  */
 export function formulaReason(kind: ImportKind, row: ImportRow): string | null {
-  const fields = FIELD_SPECS[kind].map((spec) => spec.key);
+  const fields = FIELD_ENTRIES[kind].map((field) => field.key);
   const field = (row.formulas ?? []).find((f) => fields.includes(f));
   if (field === undefined) return null;
   const text = cell(row, field);

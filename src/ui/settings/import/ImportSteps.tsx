@@ -3,7 +3,7 @@
 import type { ImportIssue, ImportPreview } from '../../../bridge/records/import.ts';
 import {
   type ColumnMatch,
-  FIELD_SPECS,
+  FIELD_ENTRIES,
   type ImportKind,
   isRequiredField,
 } from '../../../shared/importFields.ts';
@@ -41,13 +41,13 @@ export function MatchingTable({ kind, sheet, match, onChange }: MatchingProps) {
           </tr>
         </thead>
         <tbody className="divide-y divide-slate-100">
-          {FIELD_SPECS[kind].map((spec) => {
-            const at = match[spec.key];
+          {FIELD_ENTRIES[kind].map((field) => {
+            const at = match[field.key];
             return (
-              <tr key={spec.key}>
+              <tr key={field.key}>
                 <th scope="row" className="px-3 py-2 text-left font-medium text-slate-700">
-                  {spec.label}
-                  {isRequiredField(kind, spec.key) ? (
+                  {field.label}
+                  {isRequiredField(kind, field.key) ? (
                     <span className="ml-0.5 text-red-600" aria-hidden="true">
                       *
                     </span>
@@ -55,12 +55,12 @@ export function MatchingTable({ kind, sheet, match, onChange }: MatchingProps) {
                 </th>
                 <td className="px-3 py-2">
                   <select
-                    aria-label={`Columna de «${spec.label}»`}
+                    aria-label={`Columna de «${field.label}»`}
                     className={selectClass}
                     value={typeof at === 'number' ? String(at) : ''}
                     onChange={(e) =>
                       onChange(
-                        withColumn(match, spec.key, e.target.value === '' ? null : Number(e.target.value)),
+                        withColumn(match, field.key, e.target.value === '' ? null : Number(e.target.value)),
                       )
                     }
                   >

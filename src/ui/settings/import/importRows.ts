@@ -3,7 +3,7 @@
 import type { ImportField, ImportPreview, ImportResult, ImportRow } from '../../../bridge/records/import.ts';
 import {
   type ColumnMatch,
-  FIELD_SPECS,
+  FIELD_ENTRIES,
   type ImportKind,
   templateHeaders,
 } from '../../../shared/importFields.ts';
@@ -11,8 +11,8 @@ import type { Sheet } from './sheetFile.ts';
 
 /** The rows to send: each with the cells of the matched columns; rows blank in all of them are left out. */
 export function rowsToSend(kind: ImportKind, sheet: Sheet, match: ColumnMatch): ImportRow[] {
-  const columns = FIELD_SPECS[kind]
-    .map((spec) => [spec.key, match[spec.key]] as const)
+  const columns = FIELD_ENTRIES[kind]
+    .map((field) => [field.key, match[field.key]] as const)
     .filter((entry): entry is readonly [ImportField, number] => typeof entry[1] === 'number');
   const rows: ImportRow[] = [];
   for (const row of sheet.rows) {

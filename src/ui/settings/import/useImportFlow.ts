@@ -5,7 +5,7 @@ import { api } from '../../../bridge/client.ts';
 import type { ImportPreview, ImportResult, ImportRow } from '../../../bridge/records/import.ts';
 import {
   type ColumnMatch,
-  FIELD_SPECS,
+  FIELD_ENTRIES,
   type ImportKind,
   matchColumns,
   matchedCount,
@@ -34,7 +34,7 @@ const NO_BRIDGE = 'El servicio de la aplicación no respondió.';
 
 /** Why no column of the file is one of the kind's fields, naming the titles expected. */
 function noMatch(kind: ImportKind): string {
-  const titles = FIELD_SPECS[kind].map((spec) => spec.label).join(', ');
+  const titles = FIELD_ENTRIES[kind].map((field) => field.label).join(', ');
   return (
     `Ninguna columna del archivo corresponde a un dato de ${KIND_WORDS[kind].many} (${titles}). ` +
     'La primera fila debe tener los títulos de las columnas; la plantilla muestra cuáles son.'
