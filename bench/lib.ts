@@ -37,7 +37,7 @@ export interface BuildOptions {
   seed?: number;
 }
 
-const NOMBRES = [
+export const NOMBRES = [
   'Ana',
   'Luis',
   'María',
@@ -50,7 +50,17 @@ const NOMBRES = [
   'Andrés',
   'Élida',
 ];
-const APELLIDOS = ['Mora', 'Pérez', 'Zambrano', 'Vera', 'Cevallos', 'Andrade', 'Ortiz', 'Núñez', 'Castro'];
+export const APELLIDOS = [
+  'Mora',
+  'Pérez',
+  'Zambrano',
+  'Vera',
+  'Cevallos',
+  'Andrade',
+  'Ortiz',
+  'Núñez',
+  'Castro',
+];
 const CIUDADES = ['Quito', 'Guayaquil', 'Cuenca', 'Manta', 'Loja', 'Ambato', 'Portoviejo'];
 const TERMS = [30, 90, 365, 365, 365];
 

@@ -16,27 +16,13 @@ import {
   type SearchIndex,
   search,
 } from '../src/ui/search/searchIndex.ts';
-import { measure, seededRandom } from './lib.ts';
+import { APELLIDOS, measure, NOMBRES, seededRandom } from './lib.ts';
 
 const LICENCES = 100_000;
 const CLIENTS = 20_000;
 const ORDERS = 5_000;
 const QUOTES = 2_000;
 
-const NOMBRES = [
-  'Ana',
-  'Luis',
-  'María',
-  'José',
-  'Carmen',
-  'Jorge',
-  'Lucía',
-  'Pedro',
-  'Sofía',
-  'Andrés',
-  'Élida',
-];
-const APELLIDOS = ['Mora', 'Pérez', 'Zambrano', 'Vera', 'Cevallos', 'Andrade', 'Ortiz', 'Núñez', 'Castro'];
 const ESTADOS = ['Activa', 'Activa', 'Por vencer', 'Expirada', 'Renovada'] as const;
 const EQUIPMENT = [
   ['Notebook / Laptop', 'Lenovo', 'IdeaPad 3'],

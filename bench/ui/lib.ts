@@ -170,3 +170,69 @@ export function report(name: string, n: number, times: number[], floors: number[
     `bench ${name} n=${n} median_ms=${medianMs.toFixed(3)} floor_ms=${floorMs.toFixed(3)} ratio=${(medianMs / floorMs).toFixed(2)}`,
   );
 }
+
+/** The floor's bare search box, put on the page by installBareSearch. */
+export const BARE_INPUT = '#bench-bare-search';
+export const BARE_COUNT = '#bench-bare-count';
+/** Each keystroke narrows what a search finds: keys and names with j, José and Jorge, Jorge alone. */
+export const SEARCH_WORD = 'jor';
+
+/** Each keystroke of SEARCH_WORD into an emptied field, timed until `watch` has changed and been drawn. */
+export async function typeWord(page: Page, input: string, watch: string, name: string): Promise<number[]> {
+  await page.fill(input, '');
+  await page.evaluate(() => window.__bench.idle());
+  const times: number[] = [];
+  for (const char of SEARCH_WORD) {
+    await page.evaluate(([n, i, w]) => window.__bench.armKeystroke(n, i, w), [name, input, watch]);
+    await page.press(input, char);
+    times.push(await page.evaluate(() => window.__bench.armed()));
+  }
+  return times;
+}
+
+/** A list the bare search reads: the operation, its arguments, and the fields of each record it scans. */
+export type BareSource = [operation: string, args: unknown[], fields: string[]];
+
+/**
+ * The floors' own search: one lowered text per record of the sources, scanned in full on every
+ * input, with the count of matches printed.
+ */
+export async function installBareSearch(page: Page, sources: readonly BareSource[]): Promise<void> {
+  await page.evaluate(
+    async ([inputId, countId, lists]) => {
+      // No named functions in here: the bench's compiler would wrap them in a helper the page lacks.
+      const answers = await Promise.all(
+        lists.map(([operation, args]) =>
+          fetch(`/bridge/${operation}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(args),
+          }).then((response) => response.json() as Promise<{ value: Array<Record<string, unknown>> }>),
+        ),
+      );
+      const texts = answers.flatMap((answer, i) =>
+        answer.value.map((record) =>
+          lists[i][2]
+            .flatMap((field) => record[field] as unknown)
+            .map((part) => String(part ?? '').toLowerCase())
+            .join('\n'),
+        ),
+      );
+      const box = document.createElement('div');
+      box.style.cssText = 'position:fixed;top:0;right:0;z-index:1000;background:#fff;padding:4px';
+      const input = document.createElement('input');
+      input.id = inputId;
+      const count = document.createElement('output');
+      count.id = countId;
+      input.addEventListener('input', () => {
+        const wanted = input.value.toLowerCase();
+        let found = 0;
+        for (const text of texts) if (text.includes(wanted)) found++;
+        count.textContent = String(found);
+      });
+      box.append(input, count);
+      document.body.append(box);
+    },
+    [BARE_INPUT.slice(1), BARE_COUNT.slice(1), sources] as const,
+  );
+}
